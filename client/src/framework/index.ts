@@ -1,0 +1,11 @@
+export * from './any_of';
+export * from './collections';
+export * from './date_time';
+export * from './errors';
+export * from './json';
+export * from './json_value';
+export * from './model';
+export * from './registry';
+export * from './type_spec';
+export * from './wire_enum';
+export { hashCombine, hashFinish, hashOf, valueEquals } from './hash';

@@ -11,7 +11,8 @@ const all = new Set(
 );
 // A file whose own imports are not there yet (a model still being written) is left out, and said so:
 // `--check` fails while any is left out.
-const imports = (f) => [...readFileSync(`${dir}${f}.ts`, 'utf8').matchAll(/from '\.\/([a-z0-9_]+)'/g)].map((m) => m[1]);
+const imports = (f) =>
+  [...readFileSync(`${dir}${f}.ts`, 'utf8').matchAll(/from '\.\/([a-z0-9_]+)'/g)].map((m) => m[1]);
 const memo = new Map();
 const complete = (f, seen = new Set()) => {
   if (!all.has(f)) return false;

@@ -28,19 +28,25 @@ interface WireType {
 function wireTypes(): WireType[] {
   const found = Object.values(wire).filter(
     (v): v is WireType & typeof v =>
-      (typeof v === 'function' || typeof v === 'object') && v !== null && 'serializer' in v && 'typeName' in v,
+      (typeof v === 'function' || typeof v === 'object') &&
+      v !== null &&
+      'serializer' in v &&
+      'typeName' in v,
   );
   return found.sort((a, b) => (a.typeName < b.typeName ? -1 : a.typeName > b.typeName ? 1 : 0));
 }
 
 function factoryFor(spec: TypeSpec) {
-  return spec.root === ListType ? listBuilderFactory(spec.parameters[0]!) : mapBuilderFactory(spec.parameters[1]!);
+  return spec.root === ListType
+    ? listBuilderFactory(spec.parameters[0]!)
+    : mapBuilderFactory(spec.parameters[1]!);
 }
 
 /** Files a builder factory for every list- or map-typed field of every model. */
 function fileFieldFactories(builder: SerializerRegistryBuilder, types: readonly WireType[]): void {
   for (const type of types) {
-    for (const spec of collectionFieldSpecs(type as unknown as ModelClass)) builder.addBuilderFactory(spec, factoryFor(spec));
+    for (const spec of collectionFieldSpecs(type as unknown as ModelClass))
+      builder.addBuilderFactory(spec, factoryFor(spec));
   }
 }
 

@@ -71,7 +71,9 @@ type FieldValue<D extends FieldDecl> = D[2] extends 'required'
 type SlotOf<T> = T extends { toBuilder(): infer B } ? B : T | null;
 
 export type ModelFields<F extends FieldTable> = { readonly [K in keyof F]: FieldValue<F[K]> };
-export type BuilderFields<F extends FieldTable> = { -readonly [K in keyof F]: SlotOf<NonNullable<SpecValue<F[K][1]>>> };
+export type BuilderFields<F extends FieldTable> = {
+  -readonly [K in keyof F]: SlotOf<NonNullable<SpecValue<F[K][1]>>>;
+};
 
 /** What every model value offers beside its fields. */
 export interface WireModel<F extends FieldTable = FieldTable> {
@@ -221,7 +223,13 @@ export function defineModel<const F extends FieldTable>(
       const [key, spec, presence] = table[name]!;
       const root = spec.root;
       const kind =
-        root === ListType ? Kind.List : root === MapType ? Kind.Map : isModelRoot(root) ? Kind.Model : Kind.Plain;
+        root === ListType
+          ? Kind.List
+          : root === MapType
+            ? Kind.Map
+            : isModelRoot(root)
+              ? Kind.Model
+              : Kind.Plain;
       const itemSpec = spec.parameters[kind === Kind.Map ? 1 : 0];
       const newBuilder = (): Slot => {
         switch (kind) {

@@ -174,7 +174,8 @@ export class SerializerRegistry {
       if (serializer.kind === 'model') {
         if (data instanceof KeyValueSequence) return serializer.deserialize(this, data.items, spec);
         // Without the plain-JSON plug-in a model travels as its flat key and value sequence.
-        if (this.pluginList.length === 0 && Array.isArray(data)) return serializer.deserialize(this, data, spec);
+        if (this.pluginList.length === 0 && Array.isArray(data))
+          return serializer.deserialize(this, data, spec);
         throw new TypeFailure(`Expected a JSON object, got ${describeJson(data)}`);
       }
       return serializer.deserialize(this, data, spec);
@@ -210,7 +211,8 @@ export class SerializerRegistryBuilder {
       this.ordered.push(serializer);
     } else {
       this.ordered[at] = serializer;
-      for (let i = this.ordered.length - 1; i > at; i--) if (clash(this.ordered[i]!)) this.ordered.splice(i, 1);
+      for (let i = this.ordered.length - 1; i > at; i--)
+        if (clash(this.ordered[i]!)) this.ordered.splice(i, 1);
     }
     return this;
   }
@@ -222,7 +224,8 @@ export class SerializerRegistryBuilder {
 
   /** Files a builder factory under `spec` and under `spec` with its outer nullable flag flipped. */
   addBuilderFactory(spec: TypeSpec, factory: BuilderFactory): this {
-    for (const s of [spec, spec.withNullable(!spec.nullable)]) this.factories.set(s.toString(), { spec: s, factory });
+    for (const s of [spec, spec.withNullable(!spec.nullable)])
+      this.factories.set(s.toString(), { spec: s, factory });
     return this;
   }
 
@@ -295,7 +298,8 @@ const intSerializer = valueSerializer<number>(
     // with a fraction or exponent (3.0, 1e2) arrives as a JsonNumber and is not a whole number here.
     if (typeof data === 'number') return data;
     // "-0" is written as an integer but kept with its text; it is the whole number 0.
-    if (data instanceof JsonNumber && data.isInteger && Number.isSafeInteger(data.value)) return data.value + 0;
+    if (data instanceof JsonNumber && data.isInteger && Number.isSafeInteger(data.value))
+      return data.value + 0;
     if (data instanceof JsonNumber && data.isInteger) {
       throw new TypeFailure(`Whole number out of range: ${data.text}`);
     }
@@ -333,7 +337,8 @@ const boolSerializer = valueSerializer<boolean>(
 /** Turns a key and value sequence back into the JSON object it came from (for raw JSON and maps). */
 function sequenceToObject(data: KeyValueSequence): Map<string, Json> {
   const map = new Map<string, Json>();
-  for (let i = 0; i + 1 < data.items.length; i += 2) map.set(data.items[i] as string, data.items[i + 1] as Json);
+  for (let i = 0; i + 1 < data.items.length; i += 2)
+    map.set(data.items[i] as string, data.items[i + 1] as Json);
   return map;
 }
 
@@ -380,7 +385,8 @@ const mapSerializer = valueSerializer<ImmutableMap<unknown>>(
     if (!(entries instanceof Map)) throw new TypeFailure(`Expected a JSON object, got ${describeJson(data)}`);
     const builder = registry.newBuilder(spec) as MapBuilder<unknown>;
     const valueSpec = spec.parameters[1] ?? unspecified;
-    for (const [key, value] of entries as Map<string, Json>) builder.set(key, registry.deserialize(value, valueSpec));
+    for (const [key, value] of entries as Map<string, Json>)
+      builder.set(key, registry.deserialize(value, valueSpec));
     return builder.build();
   },
 );
@@ -411,7 +417,11 @@ export const dateTimeSerializer = valueSerializer<DateTime>(
   },
 );
 
-function decodeCandidates(data: unknown, registry: SerializerRegistry, spec: TypeSpec): Array<[number, unknown]> {
+function decodeCandidates(
+  data: unknown,
+  registry: SerializerRegistry,
+  spec: TypeSpec,
+): Array<[number, unknown]> {
   if (spec.parameters.length === 0) throw new ArgumentError('Provide possible types in parameters');
   const matched: Array<[number, unknown]> = [];
   spec.parameters.forEach((candidate, position) => {

@@ -15,7 +15,10 @@ import { standardSerializers } from '../../src/serializers';
 
 // Small models of the shapes the engine must handle, declared the way the library's models are.
 const Flag = defineModel('Flag', { on: ['on', t.bool, 'required'] });
-const Loose = defineModel('Loose', { note: ['note', t.String, 'optional'], tags: ['tags', t.list(t.String), 'optional'] });
+const Loose = defineModel('Loose', {
+  note: ['note', t.String, 'optional'],
+  tags: ['tags', t.list(t.String), 'optional'],
+});
 const Page = defineModel('Page', {
   id: ['id', t.String, 'required'],
   meta: ['meta', t.model(() => AdminPaperIndex200ResponseMeta), 'required'],
@@ -41,9 +44,10 @@ function decode<T>(json: string, model: { typeName: string }): T {
 
 describe('presence rules', () => {
   it('reads a required list that is missing as empty, a nullable or optional one as null', () => {
-    const page = r.deserialize(parseJson('{"id":"p","meta":{"has_more":false}}'), new TypeSpec(Page)) as InstanceType<
-      typeof Page
-    >;
+    const page = r.deserialize(
+      parseJson('{"id":"p","meta":{"has_more":false}}'),
+      new TypeSpec(Page),
+    ) as InstanceType<typeof Page>;
     expect(page.tags.length).toBe(0);
     expect(page.labels).toBeNull();
     expect(page.counts).toBeNull();
@@ -55,7 +59,10 @@ describe('presence rules', () => {
   });
 
   it('reads "key": null exactly as a missing key', () => {
-    const a = r.deserialize(parseJson('{"id":"p","meta":{"has_more":true,"next_cursor":null},"title":null,"tags":null}'), new TypeSpec(Page));
+    const a = r.deserialize(
+      parseJson('{"id":"p","meta":{"has_more":true,"next_cursor":null},"title":null,"tags":null}'),
+      new TypeSpec(Page),
+    );
     const b = r.deserialize(parseJson('{"id":"p","meta":{"has_more":true}}'), new TypeSpec(Page));
     expect((a as { equals(o: unknown): boolean }).equals(b)).toBe(true);
   });
@@ -71,7 +78,10 @@ describe('presence rules', () => {
   });
 
   it('lets the later value of a repeated key win', () => {
-    const meta = decode<AdminPaperIndex200ResponseMeta>('{"has_more":true,"has_more":false}', AdminPaperIndex200ResponseMeta);
+    const meta = decode<AdminPaperIndex200ResponseMeta>(
+      '{"has_more":true,"has_more":false}',
+      AdminPaperIndex200ResponseMeta,
+    );
     expect(meta.hasMore).toBe(false);
   });
 });
@@ -204,7 +214,13 @@ describe('text form', () => {
     const Bad = defineModel('Bad', { inner: ['inner', t.JsonValue, 'optional'] });
     const bad = new Bad();
     // A value whose own text form fails, placed where a field value would be.
-    Object.defineProperty(bad, 'inner', { value: { toString: () => { throw new Error('boom'); } } });
+    Object.defineProperty(bad, 'inner', {
+      value: {
+        toString: () => {
+          throw new Error('boom');
+        },
+      },
+    });
     expect(() => bad.toString()).toThrow('boom');
     expect(new Loose().toString()).toBe('Loose {\n}');
   });

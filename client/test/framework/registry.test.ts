@@ -14,7 +14,14 @@ import {
   writeJson,
   type Json,
 } from '../../src/framework';
-import { AttemptStatus, Date as CalendarDate, PaperSource, QuestionType, Series, Stage } from '../../src/model';
+import {
+  AttemptStatus,
+  Date as CalendarDate,
+  PaperSource,
+  QuestionType,
+  Series,
+  Stage,
+} from '../../src/model';
 import { serializers, standardSerializers } from '../../src/serializers';
 
 const Money = defineModel('Money', { amountLaari: ['amount_laari', t.int, 'required'] });
@@ -66,7 +73,9 @@ describe('scalar kinds', () => {
     ['a text refuses a number', t.String, '1'],
     ['a bool refuses 0', t.bool, '0'],
   ])('%s', (_name, spec, json) => {
-    expect(failure(() => decode(json, spec))).toMatch(new RegExp(`^Deserializing to '${spec.toString()}' failed due to: `));
+    expect(failure(() => decode(json, spec))).toMatch(
+      new RegExp(`^Deserializing to '${spec.toString()}' failed due to: `),
+    );
   });
 
   it.each([
@@ -188,7 +197,10 @@ describe('any-of and one-of', () => {
   const Code = defineModel('Code', { code: ['code', t.String, 'required'] });
   const Message = defineModel('Message', { message: ['message', t.String, 'required'] });
   const withObjects = r.toBuilder().add(Code.serializer).add(Message.serializer).build();
-  const objects = t.anyOf(t.model(() => Code), t.model(() => Message));
+  const objects = t.anyOf(
+    t.model(() => Code),
+    t.model(() => Message),
+  );
 
   it('holds only the number for 1250 and only the text for "12.50"', () => {
     const n = decode('1250', amount) as AnyOfValue;
@@ -200,7 +212,10 @@ describe('any-of and one-of', () => {
   });
 
   it('holds both object candidates when both fit, and merges them when writing', () => {
-    const both = withObjects.deserialize(parseJson('{"code":"x","message":"y","other":1}'), objects) as AnyOfValue;
+    const both = withObjects.deserialize(
+      parseJson('{"code":"x","message":"y","other":1}'),
+      objects,
+    ) as AnyOfValue;
     expect([...both.values.keys()]).toEqual([0, 1]);
     expect(writeJson(withObjects.serialize(both, objects))).toBe('{"code":"x","message":"y"}');
     expect(both.toString()).toBe('{0: Code {\n  code=x,\n}, 1: Message {\n  message=y,\n}}');
@@ -214,7 +229,10 @@ describe('any-of and one-of', () => {
   });
 
   it('one-of refuses two matches', () => {
-    const oneOf = t.oneOf(t.model(() => Code), t.model(() => Message));
+    const oneOf = t.oneOf(
+      t.model(() => Code),
+      t.model(() => Message),
+    );
     expect(failure(() => withObjects.deserialize(parseJson('{"code":"x","message":"y"}'), oneOf))).toContain(
       'more than one match found: Code, Message',
     );
@@ -245,7 +263,9 @@ describe('enumerations', () => {
     [1, ''],
     [true, ''],
   ])('refuses %j with the message %j', (wire, message) => {
-    expect(failure(() => r.deserialize(wire, status))).toBe(`Deserializing to 'AttemptStatus' failed due to: ${message}`);
+    expect(failure(() => r.deserialize(wire, status))).toBe(
+      `Deserializing to 'AttemptStatus' failed due to: ${message}`,
+    );
   });
 
   it('writes the wire value, shows the member name', () => {

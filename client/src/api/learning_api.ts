@@ -1,0 +1,37 @@
+import { t, type DateTime, type SerializerRegistry } from '../framework';
+import type { ApiResponse, HttpClient } from '../http';
+import { request } from '../api_util';
+import { LearningHeatmap200Response } from '../model/learning_heatmap200_response';
+import { LearningMistakes200Response } from '../model/learning_mistakes200_response';
+
+/** The learner's lost marks, page by page, and the topic heatmap. */
+export class LearningApi {
+  constructor(
+    readonly httpClient: HttpClient,
+    readonly serializers: SerializerRegistry,
+  ) {}
+
+  /** `before` must be in UTC: any other date-time fails before anything is sent. */
+  learningMistakes(
+    params: { before?: DateTime | null } = {},
+  ): Promise<ApiResponse<LearningMistakes200Response>> {
+    return request(this, {
+      method: 'GET',
+      path: '/me/mistakes',
+      query: [
+        ['limit', 25],
+        ['before', params.before, t.DateTime],
+      ],
+      response: LearningMistakes200Response,
+    });
+  }
+
+  learningHeatmap(): Promise<ApiResponse<LearningHeatmap200Response>> {
+    return request(this, {
+      method: 'GET',
+      path: '/me/heatmap',
+      query: [],
+      response: LearningHeatmap200Response,
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import type { SerializerRegistry } from '../framework';
+import type { ApiResponse, HttpClient } from '../http';
+import { path, request } from '../api_util';
+import { PaperIndex200Response } from '../model/paper_index200_response';
+import { PaperShow200Response } from '../model/paper_show200_response';
+
+/** Past papers: a subject's papers page by page, and one paper. */
+export class PaperApi {
+  constructor(
+    readonly httpClient: HttpClient,
+    readonly serializers: SerializerRegistry,
+  ) {}
+
+  /** One page of a subject's papers (by the subject's code); page on with the last page's `nextCursor`. */
+  paperIndex(params: {
+    subject: string;
+    cursor?: string | null;
+  }): Promise<ApiResponse<PaperIndex200Response>> {
+    return request(this, {
+      method: 'GET',
+      path: '/papers',
+      query: [
+        ['subject', params.subject],
+        ['limit', 100],
+        ['cursor', params.cursor],
+      ],
+      response: PaperIndex200Response,
+    });
+  }
+
+  paperShow(idOrSlug: string): Promise<ApiResponse<PaperShow200Response>> {
+    return request(this, { method: 'GET', path: path`/papers/${idOrSlug}`, response: PaperShow200Response });
+  }
+}

@@ -1,0 +1,26 @@
+import type { SerializerRegistry } from '../framework';
+import type { ApiResponse, HttpClient } from '../http';
+import { path, request } from '../api_util';
+import { SubjectIndex200Response } from '../model/subject_index200_response';
+import { SubjectTopics200Response } from '../model/subject_topics200_response';
+
+/** Subjects and a subject's topics. */
+export class SubjectApi {
+  constructor(
+    readonly httpClient: HttpClient,
+    readonly serializers: SerializerRegistry,
+  ) {}
+
+  subjectIndex(): Promise<ApiResponse<SubjectIndex200Response>> {
+    return request(this, { method: 'GET', path: '/subjects', query: [], response: SubjectIndex200Response });
+  }
+
+  /** `subject` is the subject's id. */
+  subjectTopics(subject: string): Promise<ApiResponse<SubjectTopics200Response>> {
+    return request(this, {
+      method: 'GET',
+      path: path`/subjects/${subject}/topics`,
+      response: SubjectTopics200Response,
+    });
+  }
+}

@@ -1,0 +1,13 @@
+export { ApiException, type ApiExceptionInit, type ApiExceptionKind } from './api_exception';
+export { FetchTransport } from './fetch_transport';
+export { HttpClient, isJsonMediaType, type HttpRequestInit } from './http_client';
+export type { Interceptor } from './interceptor';
+export { RequestOptions, type BaseOptions, type RequestOptionsInit, type ResponseType } from './options';
+export { ApiResponse, ResponseHeaders, type ApiResponseInit, type RedirectRecord } from './response';
+export {
+  TransportError,
+  type HttpTransport,
+  type TransportErrorKind,
+  type TransportRequest,
+  type TransportResponse,
+} from './transport';

@@ -1,0 +1,67 @@
+import type { RequestOptions } from './options';
+
+/**
+ * One redirect that was followed on the way to the reply. `statusCode` and `method` are null when the
+ * transport cannot see the individual hops (`fetch` only reports that it was redirected, and where to).
+ */
+export interface RedirectRecord {
+  statusCode: number | null;
+  method: string | null;
+  location: string;
+}
+
+/** Reply headers by lower-cased name, each with every value the reply carried for it. */
+export class ResponseHeaders {
+  readonly map: ReadonlyMap<string, readonly string[]>;
+
+  constructor(pairs: Iterable<readonly [string, string]> = []) {
+    const map = new Map<string, string[]>();
+    for (const [name, value] of pairs) {
+      const key = name.toLowerCase();
+      const values = map.get(key);
+      if (values === undefined) map.set(key, [value]);
+      else values.push(value);
+    }
+    this.map = map;
+  }
+
+  /** The header's value, several values joined by ", ", or null when the reply did not carry it. */
+  value(name: string): string | null {
+    const values = this.map.get(name.toLowerCase());
+    if (values === undefined || values.length === 0) return null;
+    return values.join(', ');
+  }
+}
+
+export interface ApiResponseInit<T> {
+  data: T | null;
+  requestOptions: RequestOptions;
+  statusCode: number;
+  statusMessage?: string;
+  isRedirect?: boolean;
+  redirects?: readonly RedirectRecord[];
+  headers?: ResponseHeaders;
+  extra?: Map<string, unknown>;
+}
+
+export class ApiResponse<T = unknown> {
+  data: T | null;
+  requestOptions: RequestOptions;
+  statusCode: number;
+  statusMessage: string;
+  isRedirect: boolean;
+  redirects: readonly RedirectRecord[];
+  headers: ResponseHeaders;
+  extra: Map<string, unknown>;
+
+  constructor(init: ApiResponseInit<T>) {
+    this.data = init.data;
+    this.requestOptions = init.requestOptions;
+    this.statusCode = init.statusCode;
+    this.statusMessage = init.statusMessage ?? '';
+    this.isRedirect = init.isRedirect ?? false;
+    this.redirects = init.redirects ?? [];
+    this.headers = init.headers ?? new ResponseHeaders();
+    this.extra = init.extra ?? new Map();
+  }
+}

@@ -6,4 +6,6 @@ export const AdminImageEditRegenerate200Response = defineModel('AdminImageEditRe
   data: ['data', t.model(() => AdminImageEditRegenerate200ResponseData), 'required'],
 });
 export type AdminImageEditRegenerate200Response = InstanceType<typeof AdminImageEditRegenerate200Response>;
-export type AdminImageEditRegenerate200ResponseBuilder = BuilderOf<typeof AdminImageEditRegenerate200Response>;
+export type AdminImageEditRegenerate200ResponseBuilder = BuilderOf<
+  typeof AdminImageEditRegenerate200Response
+>;

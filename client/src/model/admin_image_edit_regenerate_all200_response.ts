@@ -5,5 +5,9 @@ import { AdminImageEditRegenerateAll200ResponseData } from './admin_image_edit_r
 export const AdminImageEditRegenerateAll200Response = defineModel('AdminImageEditRegenerateAll200Response', {
   data: ['data', t.model(() => AdminImageEditRegenerateAll200ResponseData), 'required'],
 });
-export type AdminImageEditRegenerateAll200Response = InstanceType<typeof AdminImageEditRegenerateAll200Response>;
-export type AdminImageEditRegenerateAll200ResponseBuilder = BuilderOf<typeof AdminImageEditRegenerateAll200Response>;
+export type AdminImageEditRegenerateAll200Response = InstanceType<
+  typeof AdminImageEditRegenerateAll200Response
+>;
+export type AdminImageEditRegenerateAll200ResponseBuilder = BuilderOf<
+  typeof AdminImageEditRegenerateAll200Response
+>;

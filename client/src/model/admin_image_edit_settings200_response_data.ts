@@ -10,5 +10,9 @@ export const AdminImageEditSettings200ResponseData = defineModel('AdminImageEdit
   sizes: ['sizes', t.list(t.JsonValue.orNull), 'required'],
   a4Portrait: ['a4_portrait', t.enum(AdminImageEditSettings200ResponseDataA4PortraitEnum), 'required'],
 });
-export type AdminImageEditSettings200ResponseData = InstanceType<typeof AdminImageEditSettings200ResponseData>;
-export type AdminImageEditSettings200ResponseDataBuilder = BuilderOf<typeof AdminImageEditSettings200ResponseData>;
+export type AdminImageEditSettings200ResponseData = InstanceType<
+  typeof AdminImageEditSettings200ResponseData
+>;
+export type AdminImageEditSettings200ResponseDataBuilder = BuilderOf<
+  typeof AdminImageEditSettings200ResponseData
+>;

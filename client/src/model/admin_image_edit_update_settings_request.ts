@@ -8,4 +8,6 @@ export const AdminImageEditUpdateSettingsRequest = defineModel('AdminImageEditUp
   upscale: ['upscale', t.bool, 'optional'],
 });
 export type AdminImageEditUpdateSettingsRequest = InstanceType<typeof AdminImageEditUpdateSettingsRequest>;
-export type AdminImageEditUpdateSettingsRequestBuilder = BuilderOf<typeof AdminImageEditUpdateSettingsRequest>;
+export type AdminImageEditUpdateSettingsRequestBuilder = BuilderOf<
+  typeof AdminImageEditUpdateSettingsRequest
+>;

@@ -6,4 +6,6 @@ export const AdminImageEditUpscale200ResponseData = defineModel('AdminImageEditU
   status: ['status', t.String, 'required'],
 });
 export type AdminImageEditUpscale200ResponseData = InstanceType<typeof AdminImageEditUpscale200ResponseData>;
-export type AdminImageEditUpscale200ResponseDataBuilder = BuilderOf<typeof AdminImageEditUpscale200ResponseData>;
+export type AdminImageEditUpscale200ResponseDataBuilder = BuilderOf<
+  typeof AdminImageEditUpscale200ResponseData
+>;

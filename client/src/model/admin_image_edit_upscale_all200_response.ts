@@ -6,4 +6,6 @@ export const AdminImageEditUpscaleAll200Response = defineModel('AdminImageEditUp
   data: ['data', t.model(() => AdminImageEditUpscaleAll200ResponseData), 'required'],
 });
 export type AdminImageEditUpscaleAll200Response = InstanceType<typeof AdminImageEditUpscaleAll200Response>;
-export type AdminImageEditUpscaleAll200ResponseBuilder = BuilderOf<typeof AdminImageEditUpscaleAll200Response>;
+export type AdminImageEditUpscaleAll200ResponseBuilder = BuilderOf<
+  typeof AdminImageEditUpscaleAll200Response
+>;

@@ -6,4 +6,6 @@ export const AdminLibraryUploadUrl200ResponseData = defineModel('AdminLibraryUpl
   url: ['url', t.String, 'required, nullable'],
 });
 export type AdminLibraryUploadUrl200ResponseData = InstanceType<typeof AdminLibraryUploadUrl200ResponseData>;
-export type AdminLibraryUploadUrl200ResponseDataBuilder = BuilderOf<typeof AdminLibraryUploadUrl200ResponseData>;
+export type AdminLibraryUploadUrl200ResponseDataBuilder = BuilderOf<
+  typeof AdminLibraryUploadUrl200ResponseData
+>;

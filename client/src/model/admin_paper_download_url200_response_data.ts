@@ -6,4 +6,6 @@ export const AdminPaperDownloadUrl200ResponseData = defineModel('AdminPaperDownl
   expiresIn: ['expires_in', t.int, 'required'],
 });
 export type AdminPaperDownloadUrl200ResponseData = InstanceType<typeof AdminPaperDownloadUrl200ResponseData>;
-export type AdminPaperDownloadUrl200ResponseDataBuilder = BuilderOf<typeof AdminPaperDownloadUrl200ResponseData>;
+export type AdminPaperDownloadUrl200ResponseDataBuilder = BuilderOf<
+  typeof AdminPaperDownloadUrl200ResponseData
+>;

@@ -5,5 +5,9 @@ import { AdminQuestionBankAddFigure201ResponseData } from './admin_question_bank
 export const AdminQuestionBankAddFigure201Response = defineModel('AdminQuestionBankAddFigure201Response', {
   data: ['data', t.model(() => AdminQuestionBankAddFigure201ResponseData), 'required'],
 });
-export type AdminQuestionBankAddFigure201Response = InstanceType<typeof AdminQuestionBankAddFigure201Response>;
-export type AdminQuestionBankAddFigure201ResponseBuilder = BuilderOf<typeof AdminQuestionBankAddFigure201Response>;
+export type AdminQuestionBankAddFigure201Response = InstanceType<
+  typeof AdminQuestionBankAddFigure201Response
+>;
+export type AdminQuestionBankAddFigure201ResponseBuilder = BuilderOf<
+  typeof AdminQuestionBankAddFigure201Response
+>;

@@ -5,5 +5,9 @@ import { AdminQuestionBankSaveRubric201ResponseData } from './admin_question_ban
 export const AdminQuestionBankSaveRubric201Response = defineModel('AdminQuestionBankSaveRubric201Response', {
   data: ['data', t.model(() => AdminQuestionBankSaveRubric201ResponseData), 'required'],
 });
-export type AdminQuestionBankSaveRubric201Response = InstanceType<typeof AdminQuestionBankSaveRubric201Response>;
-export type AdminQuestionBankSaveRubric201ResponseBuilder = BuilderOf<typeof AdminQuestionBankSaveRubric201Response>;
+export type AdminQuestionBankSaveRubric201Response = InstanceType<
+  typeof AdminQuestionBankSaveRubric201Response
+>;
+export type AdminQuestionBankSaveRubric201ResponseBuilder = BuilderOf<
+  typeof AdminQuestionBankSaveRubric201Response
+>;

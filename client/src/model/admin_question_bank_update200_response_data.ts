@@ -5,5 +5,9 @@ export const AdminQuestionBankUpdate200ResponseData = defineModel('AdminQuestion
   id: ['id', t.String, 'required, nullable'],
   updated: ['updated', t.bool, 'required'],
 });
-export type AdminQuestionBankUpdate200ResponseData = InstanceType<typeof AdminQuestionBankUpdate200ResponseData>;
-export type AdminQuestionBankUpdate200ResponseDataBuilder = BuilderOf<typeof AdminQuestionBankUpdate200ResponseData>;
+export type AdminQuestionBankUpdate200ResponseData = InstanceType<
+  typeof AdminQuestionBankUpdate200ResponseData
+>;
+export type AdminQuestionBankUpdate200ResponseDataBuilder = BuilderOf<
+  typeof AdminQuestionBankUpdate200ResponseData
+>;

@@ -12,4 +12,6 @@ export const AdminSyllabusPdfStore200ResponseData = defineModel('AdminSyllabusPd
   ],
 });
 export type AdminSyllabusPdfStore200ResponseData = InstanceType<typeof AdminSyllabusPdfStore200ResponseData>;
-export type AdminSyllabusPdfStore200ResponseDataBuilder = BuilderOf<typeof AdminSyllabusPdfStore200ResponseData>;
+export type AdminSyllabusPdfStore200ResponseDataBuilder = BuilderOf<
+  typeof AdminSyllabusPdfStore200ResponseData
+>;

@@ -6,5 +6,9 @@ export const UpsertBoundariesRequestBoundariesInner = defineModel('UpsertBoundar
   grade: ['grade', t.enum(UpsertBoundariesRequestBoundariesInnerGradeEnum), 'required'],
   minMark: ['min_mark', t.int, 'required'],
 });
-export type UpsertBoundariesRequestBoundariesInner = InstanceType<typeof UpsertBoundariesRequestBoundariesInner>;
-export type UpsertBoundariesRequestBoundariesInnerBuilder = BuilderOf<typeof UpsertBoundariesRequestBoundariesInner>;
+export type UpsertBoundariesRequestBoundariesInner = InstanceType<
+  typeof UpsertBoundariesRequestBoundariesInner
+>;
+export type UpsertBoundariesRequestBoundariesInnerBuilder = BuilderOf<
+  typeof UpsertBoundariesRequestBoundariesInner
+>;

@@ -6,8 +6,6 @@ import {
   BoardIndex200Response,
   ExamSessionIndex200Response,
   ExamSessionResource,
-  NestedFieldError,
-  NullFieldError,
   PaperBoundaries200ResponseDataInner,
   PaperDownload200Response,
   PaperIndex200Response,
@@ -21,12 +19,11 @@ import {
   SyllabusIndex200Response,
   SyllabusResource,
   Tier,
-  TypeSpec,
   parseJson,
-  standardSerializers,
   writeJson,
   type RootType,
 } from '../src';
+import { decode, encode, failure, missing, nested, wrapped } from './support/codec';
 
 type Plain = Record<string, unknown>;
 const fixtures = JSON.parse(
@@ -34,27 +31,6 @@ const fixtures = JSON.parse(
 ) as Record<string, Record<string, Plain>>;
 const sample = (model: string, which: 'full' | 'minimal'): Plain =>
   structuredClone(fixtures[model]![which]!) as Plain;
-
-const decode = (json: unknown, model: RootType): unknown =>
-  standardSerializers.deserialize(
-    parseJson(typeof json === 'string' ? json : JSON.stringify(json)),
-    new TypeSpec(model),
-  );
-const encode = (value: unknown, model: RootType): string =>
-  writeJson(standardSerializers.serialize(value, new TypeSpec(model)));
-const failure = (fn: () => unknown): string => {
-  try {
-    fn();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
-};
-const wrapped = (model: string, inner: string): string =>
-  `Deserializing to '${model}' failed due to: ${inner}`;
-const missing = (model: string, field: string): string => new NullFieldError(model, field).message;
-const nested = (model: string, field: string, inner: string): string =>
-  new NestedFieldError(model, field, inner).message;
 
 /** A page holding one paper, the paper changed by `edit`. */
 function pageWith(edit: (paper: Plain) => void): Plain {

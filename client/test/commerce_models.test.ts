@@ -37,20 +37,13 @@ import {
   FormatError,
   NestedFieldError,
   NullFieldError,
-  TypeSpec,
   UpdateAccessSettingsRequest,
-  parseJson,
-  standardSerializers,
   t,
-  writeJson,
   type AdminBookOrderUpdateRequestBuilder,
   type RootType,
 } from '../src';
+import { decode, encode } from './support/codec';
 
-const decode = (json: string, model: RootType): unknown =>
-  standardSerializers.deserialize(parseJson(json), new TypeSpec(model));
-const encode = (value: unknown, model: RootType): string =>
-  writeJson(standardSerializers.serialize(value, new TypeSpec(model)));
 const roundTrip = (json: string, model: RootType): string => encode(decode(json, model), model);
 const failure = (fn: () => unknown): Error => {
   try {

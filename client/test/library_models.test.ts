@@ -10,13 +10,9 @@ import {
   LibrarySearch200Response,
   LibraryShow200Response,
   NestedFieldError,
-  NullFieldError,
-  TypeSpec,
-  parseJson,
-  standardSerializers,
-  writeJson,
   type RootType,
 } from '../src';
+import { decode, encode, failure, missing, wrapped } from './support/codec';
 
 type Plain = Record<string, unknown>;
 const fixtures = JSON.parse(
@@ -29,25 +25,6 @@ const without = (object: Plain, key: string): Plain => {
   delete copy[key];
   return copy;
 };
-
-const decode = (json: unknown, model: RootType): unknown =>
-  standardSerializers.deserialize(
-    parseJson(typeof json === 'string' ? json : JSON.stringify(json)),
-    new TypeSpec(model),
-  );
-const encode = (value: unknown, model: RootType): string =>
-  writeJson(standardSerializers.serialize(value, new TypeSpec(model)));
-const failure = (fn: () => unknown): string => {
-  try {
-    fn();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
-};
-const wrapped = (model: string, inner: string): string =>
-  `Deserializing to '${model}' failed due to: ${inner}`;
-const missing = (model: string, field: string): string => new NullFieldError(model, field).message;
 
 describe('library decoding failures', () => {
   it.each<[string, RootType, unknown, string]>([

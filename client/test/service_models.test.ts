@@ -1,33 +1,8 @@
 // Configuration and error-body shapes where decoding does something beyond the fixture round trips:
 // which of several failures a nested configuration reports, and what the error lists accept.
 import { describe, expect, it } from 'vitest';
-import {
-  InlineObject,
-  NestedFieldError,
-  NullFieldError,
-  TypeSpec,
-  V1AppConfig200Response,
-  parseJson,
-  standardSerializers,
-  writeJson,
-  type RootType,
-} from '../src';
-
-const decode = (json: string, model: RootType): unknown =>
-  standardSerializers.deserialize(parseJson(json), new TypeSpec(model));
-const encode = (value: unknown, model: RootType): string =>
-  writeJson(standardSerializers.serialize(value, new TypeSpec(model)));
-const failure = (fn: () => unknown): string => {
-  try {
-    fn();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
-};
-const wrapped = (model: string, inner: string): string =>
-  `Deserializing to '${model}' failed due to: ${inner}`;
-const missing = (model: string, field: string): string => new NullFieldError(model, field).message;
+import { InlineObject, NestedFieldError, V1AppConfig200Response } from '../src';
+import { decode, encode, failure, missing, wrapped } from './support/codec';
 
 describe('application configuration', () => {
   it.each<[string, string, string]>([

@@ -20,7 +20,6 @@ import {
   RegisterDeviceRequestPlatformEnum,
   TypeSpec,
   UpdateMeRequest,
-  UserResource,
   parseJson,
   standardSerializers,
   writeJson,
@@ -43,18 +42,20 @@ const failure = (fn: () => unknown): Error => {
 describe('the code-request wait: one member, the JSON number 60', () => {
   const reply = (retryIn: string): string => `{"data":{"sent":true,"retry_in":${retryIn}}}`;
 
-  it.each([['the number 60', '60'], ['the member name as text', '"number60"']])(
-    '%s reads as number60 and is written as the number 60',
-    (_name, retryIn) => {
-      const value = decode(reply(retryIn), AuthRequestOtp202Response) as AuthRequestOtp202Response;
-      expect(value.data.retryIn).toBe(AuthRequestOtp202ResponseDataRetryInEnum.number60);
-      expect(encode(value, AuthRequestOtp202Response)).toBe(reply('60'));
-    },
-  );
+  it.each([
+    ['the number 60', '60'],
+    ['the member name as text', '"number60"'],
+  ])('%s reads as number60 and is written as the number 60', (_name, retryIn) => {
+    const value = decode(reply(retryIn), AuthRequestOtp202Response) as AuthRequestOtp202Response;
+    expect(value.data.retryIn).toBe(AuthRequestOtp202ResponseDataRetryInEnum.number60);
+    expect(encode(value, AuthRequestOtp202Response)).toBe(reply('60'));
+  });
 
   it('a member written on its own is a JSON number, and prints as its name', () => {
     const member = AuthRequestOtp202ResponseDataRetryInEnum.number60;
-    expect(standardSerializers.serialize(member, new TypeSpec(AuthRequestOtp202ResponseDataRetryInEnum))).toBe(60);
+    expect(
+      standardSerializers.serialize(member, new TypeSpec(AuthRequestOtp202ResponseDataRetryInEnum)),
+    ).toBe(60);
     expect(String(member)).toBe('number60');
   });
 
@@ -94,7 +95,8 @@ describe('the user: a numeric id, required fields in schema order', () => {
   const me = (user: string): string => `{"data":${user}}`;
 
   it('an integer id is held as that number and written back as one', () => {
-    const json = '{"id":1042,"name":"Aishath","name_dv":null,"phone":null,"email":null,"locale":"dv","role":"student"}';
+    const json =
+      '{"id":1042,"name":"Aishath","name_dv":null,"phone":null,"email":null,"locale":"dv","role":"student"}';
     const value = decode(me(json), AuthMe200Response) as AuthMe200Response;
     expect(value.data.id).toBe(1042);
     expect(encode(value, AuthMe200Response)).toBe(me(json));
@@ -108,14 +110,26 @@ describe('the user: a numeric id, required fields in schema order', () => {
       '{"id":"1042","name":"A","locale":"en","role":"student"}',
       userFailure(`Deserializing to 'int' failed due to: `),
     ],
-    ['an id with a fraction', '{"id":1042.0,"name":"A","locale":"en","role":"student"}', userFailure(`Deserializing to 'int' failed due to: `)],
+    [
+      'an id with a fraction',
+      '{"id":1042.0,"name":"A","locale":"en","role":"student"}',
+      userFailure(`Deserializing to 'int' failed due to: `),
+    ],
     [
       'no locale, named by the user and not as a nested failure',
       '{"id":1,"name":"A","role":"student"}',
       userFailure(new NullFieldError('UserResource', 'locale').message),
     ],
-    ['neither name nor role', '{"id":1,"locale":"en"}', userFailure(new NullFieldError('UserResource', 'name').message)],
-    ['a role outside the list', '{"id":1,"name":"A","locale":"en","role":"owner"}', userFailure(`Deserializing to 'UserRole' failed due to: owner`)],
+    [
+      'neither name nor role',
+      '{"id":1,"locale":"en"}',
+      userFailure(new NullFieldError('UserResource', 'name').message),
+    ],
+    [
+      'a role outside the list',
+      '{"id":1,"name":"A","locale":"en","role":"owner"}',
+      userFailure(`Deserializing to 'UserRole' failed due to: owner`),
+    ],
     [
       'no user at all',
       'null',
@@ -129,16 +143,17 @@ describe('the user: a numeric id, required fields in schema order', () => {
 });
 
 describe('the verification reply and its token', () => {
-  const user = '{"id":7,"name":"","name_dv":null,"phone":"7712345","email":null,"locale":"en","role":"student"}';
+  const user =
+    '{"id":7,"name":"","name_dv":null,"phone":"7712345","email":null,"locale":"en","role":"student"}';
 
-  it.each([['absent', `{"data":{"user":${user}}}`], ['null', `{"data":{"token":null,"user":${user}}}`]])(
-    'a token that is %s reads as no token and is written as JSON null',
-    (_name, json) => {
-      const value = decode(json, AuthVerifyOtp200Response) as AuthVerifyOtp200Response;
-      expect(value.data.token).toBeNull();
-      expect(encode(value, AuthVerifyOtp200Response)).toBe(`{"data":{"token":null,"user":${user}}}`);
-    },
-  );
+  it.each([
+    ['absent', `{"data":{"user":${user}}}`],
+    ['null', `{"data":{"token":null,"user":${user}}}`],
+  ])('a token that is %s reads as no token and is written as JSON null', (_name, json) => {
+    const value = decode(json, AuthVerifyOtp200Response) as AuthVerifyOtp200Response;
+    expect(value.data.token).toBeNull();
+    expect(encode(value, AuthVerifyOtp200Response)).toBe(`{"data":{"token":null,"user":${user}}}`);
+  });
 
   it('a body without the user names the user field, then the user id', () => {
     expect(failure(() => decode('{"data":{"token":"t"}}', AuthVerifyOtp200Response)).message).toBe(
@@ -172,8 +187,18 @@ describe('bodies the app builds', () => {
       OtpVerifyRequest,
       '{"phone":"7712345","code":""}',
     ],
-    ['a code request with an empty phone', () => new OtpRequestRequest((b) => (b.phone = '')), OtpRequestRequest, '{"phone":""}'],
-    ['an account update with a name only', () => new UpdateMeRequest((b) => (b.name = 'Aishath')), UpdateMeRequest, '{"name":"Aishath"}'],
+    [
+      'a code request with an empty phone',
+      () => new OtpRequestRequest((b) => (b.phone = '')),
+      OtpRequestRequest,
+      '{"phone":""}',
+    ],
+    [
+      'an account update with a name only',
+      () => new UpdateMeRequest((b) => (b.name = 'Aishath')),
+      UpdateMeRequest,
+      '{"name":"Aishath"}',
+    ],
     ['an account update with nothing set', () => new UpdateMeRequest(), UpdateMeRequest, '{}'],
     [
       'an e-mail sign-in without a device name',
@@ -200,11 +225,26 @@ describe('bodies the app builds', () => {
   });
 
   it.each<[string, () => unknown, string, string]>([
-    ['a verification without a phone', () => new OtpVerifyRequest((b) => (b.code = '1')), 'OtpVerifyRequest', 'phone'],
-    ['a verification without a code', () => new OtpVerifyRequest((b) => (b.phone = '1')), 'OtpVerifyRequest', 'code'],
+    [
+      'a verification without a phone',
+      () => new OtpVerifyRequest((b) => (b.code = '1')),
+      'OtpVerifyRequest',
+      'phone',
+    ],
+    [
+      'a verification without a code',
+      () => new OtpVerifyRequest((b) => (b.phone = '1')),
+      'OtpVerifyRequest',
+      'code',
+    ],
     ['a code request without a phone', () => new OtpRequestRequest(), 'OtpRequestRequest', 'phone'],
     ['an e-mail sign-in with nothing', () => new LoginRequest(), 'LoginRequest', 'email'],
-    ['a registration without a platform', () => new RegisterDeviceRequest((b) => (b.token = 't')), 'RegisterDeviceRequest', 'platform'],
+    [
+      'a registration without a platform',
+      () => new RegisterDeviceRequest((b) => (b.token = 't')),
+      'RegisterDeviceRequest',
+      'platform',
+    ],
   ])('%s is refused when built', (_name, make, type, field) => {
     const error = failure(make);
     expect(error).toBeInstanceOf(NullFieldError);
@@ -215,18 +255,27 @@ describe('bodies the app builds', () => {
     ['"android"', RegisterDeviceRequestPlatformEnum.android],
     ['"ios"', RegisterDeviceRequestPlatformEnum.ios],
   ])('a device platform of %s reads as its member', (platform, member) => {
-    const body = decode(`{"platform":${platform},"token":"t"}`, RegisterDeviceRequest) as RegisterDeviceRequest;
+    const body = decode(
+      `{"platform":${platform},"token":"t"}`,
+      RegisterDeviceRequest,
+    ) as RegisterDeviceRequest;
     expect(body.platform).toBe(member);
   });
 
-  it.each([['"Android"'], ['"windows"'], ['""'], ['1']])('a device platform of %s fails the body', (platform) => {
-    expect(() => decode(`{"platform":${platform},"token":"t"}`, RegisterDeviceRequest)).toThrow(
-      /^Deserializing to 'RegisterDeviceRequest' failed due to: Deserializing to 'RegisterDeviceRequestPlatformEnum'/,
-    );
-  });
+  it.each([['"Android"'], ['"windows"'], ['""'], ['1']])(
+    'a device platform of %s fails the body',
+    (platform) => {
+      expect(() => decode(`{"platform":${platform},"token":"t"}`, RegisterDeviceRequest)).toThrow(
+        /^Deserializing to 'RegisterDeviceRequest' failed due to: Deserializing to 'RegisterDeviceRequestPlatformEnum'/,
+      );
+    },
+  );
 
   it('a deletion reply with "deleted" false decodes; one with an empty body names deleted', () => {
-    const value = decode('{"data":{"deleted":false}}', AdminBankAccountDestroy200Response) as AdminBankAccountDestroy200Response;
+    const value = decode(
+      '{"data":{"deleted":false}}',
+      AdminBankAccountDestroy200Response,
+    ) as AdminBankAccountDestroy200Response;
     expect(value.data.deleted).toBe(false);
     expect(failure(() => decode('{"data":{}}', AdminBankAccountDestroy200Response)).message).toContain(
       new NullFieldError('AdminBankAccountDestroy200ResponseData', 'deleted').message,
@@ -246,7 +295,10 @@ describe('the subscription status', () => {
   it('a subscription missing every nullable key writes all eleven, the plan with its four texts null', () => {
     expect(
       encode(
-        decode(subscription('"cancel_at_period_end":false,"amount_laari":0'), BillingMySubscription200Response),
+        decode(
+          subscription('"cancel_at_period_end":false,"amount_laari":0'),
+          BillingMySubscription200Response,
+        ),
         BillingMySubscription200Response,
       ),
     ).toBe(
@@ -297,7 +349,9 @@ describe('the subscription status', () => {
 
   it('a null open invoice, pending plan and payment are simply absent', () => {
     const value = decode(
-      subscription('"cancel_at_period_end":true,"amount_laari":15000,"open_invoice":null,"pending_plan":null,"payment":null'),
+      subscription(
+        '"cancel_at_period_end":true,"amount_laari":15000,"open_invoice":null,"pending_plan":null,"payment":null',
+      ),
       BillingMySubscription200Response,
     ) as BillingMySubscription200Response;
     const data = value.data as BillingMySubscription200ResponseData;

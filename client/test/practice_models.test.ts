@@ -59,8 +59,22 @@ describe('the abandon reply: an attempt status or "discarded"', () => {
   const reply = (status: string): string => `{"data":{"status":${JSON.stringify(status)}}}`;
 
   it.each<[string, string, number, RootType, unknown, string]>([
-    ['an attempt status', reply('abandoned'), 0, AttemptAbandon200ResponseAnyOf, AttemptStatus.abandoned, reply('abandoned')],
-    ['another attempt status', reply('marked'), 0, AttemptAbandon200ResponseAnyOf, AttemptStatus.marked, reply('marked')],
+    [
+      'an attempt status',
+      reply('abandoned'),
+      0,
+      AttemptAbandon200ResponseAnyOf,
+      AttemptStatus.abandoned,
+      reply('abandoned'),
+    ],
+    [
+      'another attempt status',
+      reply('marked'),
+      0,
+      AttemptAbandon200ResponseAnyOf,
+      AttemptStatus.marked,
+      reply('marked'),
+    ],
     [
       'an attempt status by member name',
       reply('inProgress'),
@@ -85,14 +99,17 @@ describe('the abandon reply: an attempt status or "discarded"', () => {
       AttemptAbandon200ResponseAnyOf1DataStatusEnum.discarded,
       reply('discarded'),
     ],
-  ])('%s is held by exactly one alternative and written back as the bare object', (_n, json, at, type, status, out) => {
-    const value = decode(json, AttemptAbandon200Response) as AttemptAbandon200Response;
-    expect([...value.anyOf.values.keys()]).toEqual([at]);
-    const held = value.anyOf.value(at) as { data: { status: unknown } };
-    expect(held).toBeInstanceOf(type);
-    expect(held.data.status).toBe(status);
-    expect(encode(value, AttemptAbandon200Response)).toBe(out);
-  });
+  ])(
+    '%s is held by exactly one alternative and written back as the bare object',
+    (_n, json, at, type, status, out) => {
+      const value = decode(json, AttemptAbandon200Response) as AttemptAbandon200Response;
+      expect([...value.anyOf.values.keys()]).toEqual([at]);
+      const held = value.anyOf.value(at) as { data: { status: unknown } };
+      expect(held).toBeInstanceOf(type);
+      expect(held.data.status).toBe(status);
+      expect(encode(value, AttemptAbandon200Response)).toBe(out);
+    },
+  );
 
   const candidates = 'AnyOf<AttemptAbandon200ResponseAnyOf, AttemptAbandon200ResponseAnyOf1>';
   it.each([
@@ -139,21 +156,64 @@ describe('optional and nullable lists stay null when absent, and empty when sent
   const atom = (accept: string): string =>
     `{"id":"atm_1","rubric_version_id":"rv_1","atom_key":"M1","requirement":"r","accept":${accept},` +
     `"reject":null,"marks":1,"depends_on":null,"sort_order":1,"created_at":null,"updated_at":null}`;
-  const atomWithout = '{"id":"atm_1","rubric_version_id":"rv_1","atom_key":"M1","requirement":"r","marks":1,"sort_order":1}';
+  const atomWithout =
+    '{"id":"atm_1","rubric_version_id":"rv_1","atom_key":"M1","requirement":"r","marks":1,"sort_order":1}';
 
   it.each<[string, RootType, string, string, number | null, string]>([
     ['attempt answers absent', AttemptResource, attempt(''), 'answers', null, attempt('')],
     ['attempt answers null', AttemptResource, attempt(',"answers":null'), 'answers', null, attempt('')],
-    ['attempt answers empty', AttemptResource, attempt(',"answers":[]'), 'answers', 0, attempt(',"answers":[]')],
+    [
+      'attempt answers empty',
+      AttemptResource,
+      attempt(',"answers":[]'),
+      'answers',
+      0,
+      attempt(',"answers":[]'),
+    ],
     ['sub-questions absent', QuestionResource, question(''), 'subQuestions', null, question('')],
-    ['sub-questions empty', QuestionResource, question(',"sub_questions":[]'), 'subQuestions', 0, question(',"sub_questions":[]')],
-    ['options absent (written as null)', SubQuestionResource, part('[]', 'null'), 'options', null, part('[]', 'null')],
+    [
+      'sub-questions empty',
+      QuestionResource,
+      question(',"sub_questions":[]'),
+      'subQuestions',
+      0,
+      question(',"sub_questions":[]'),
+    ],
+    [
+      'options absent (written as null)',
+      SubQuestionResource,
+      part('[]', 'null'),
+      'options',
+      null,
+      part('[]', 'null'),
+    ],
     ['options empty', SubQuestionResource, part('[]', '[]'), 'options', 0, part('[]', '[]')],
-    ['options with a null item', SubQuestionResource, part('[]', '["A",null]'), 'options', 2, part('[]', '["A",null]')],
-    ['figure addresses absent (required)', SubQuestionResource, part('null', 'null'), 'figureUrls', 0, part('[]', 'null')],
+    [
+      'options with a null item',
+      SubQuestionResource,
+      part('[]', '["A",null]'),
+      'options',
+      2,
+      part('[]', '["A",null]'),
+    ],
+    [
+      'figure addresses absent (required)',
+      SubQuestionResource,
+      part('null', 'null'),
+      'figureUrls',
+      0,
+      part('[]', 'null'),
+    ],
     ['atom accept absent (written as null)', MarkAtom, atomWithout, 'accept', null, atom('null')],
     ['atom accept empty', MarkAtom, atom('[]'), 'accept', 0, atom('[]')],
-    ['atom accept with a null item', MarkAtom, atom('[null,{"k":null}]'), 'accept', 2, atom('[null,{"k":null}]')],
+    [
+      'atom accept with a null item',
+      MarkAtom,
+      atom('[null,{"k":null}]'),
+      'accept',
+      2,
+      atom('[null,{"k":null}]'),
+    ],
   ])('%s', (_name, model, json, field, length, written) => {
     const value = decode(json, model) as Record<string, { length: number } | null>;
     expect(value[field] === null ? null : value[field]!.length).toBe(length);
@@ -193,8 +253,16 @@ describe('optional and nullable lists stay null when absent, and empty when sent
 
 describe('answer objects keep their null values', () => {
   it.each<[string, RootType, string]>([
-    ['a saved answer', AnswerResource, '{"sub_question_id":"sq_1","raw_answer":{"value":"12","unit":null},"answered_at":null,"updated_at":null}'],
-    ['a row to save', UpsertAnswersRequestAnswersInner, '{"sub_question_id":"sq_1","raw_answer":{"value":"12","unit":null}}'],
+    [
+      'a saved answer',
+      AnswerResource,
+      '{"sub_question_id":"sq_1","raw_answer":{"value":"12","unit":null},"answered_at":null,"updated_at":null}',
+    ],
+    [
+      'a row to save',
+      UpsertAnswersRequestAnswersInner,
+      '{"sub_question_id":"sq_1","raw_answer":{"value":"12","unit":null}}',
+    ],
   ])('%s decodes a null value under its key and writes it back', (_name, model, json) => {
     const value = decode(json, model) as { rawAnswer: { has(k: string): boolean; get(k: string): unknown } };
     expect(value.rawAnswer.has('unit')).toBe(true);
@@ -305,9 +373,9 @@ describe('the lost-marks paging block is its own, with "has_more" first', () => 
   });
 
   it('a page writes "data" before "meta", and a null "next_before" as JSON null', () => {
-    expect(roundTrip('{"meta":{"next_before":null,"has_more":false},"data":[]}', LearningMistakes200Response)).toBe(
-      '{"data":[],"meta":{"has_more":false,"next_before":null}}',
-    );
+    expect(
+      roundTrip('{"meta":{"next_before":null,"has_more":false},"data":[]}', LearningMistakes200Response),
+    ).toBe('{"data":[],"meta":{"has_more":false,"next_before":null}}');
   });
 });
 
@@ -356,8 +424,18 @@ describe('failures name the model and field at fault', () => {
   });
 
   it.each<[string, RootType, string, string]>([
-    ['an attempt mode outside the list', AttemptStore201Response, `{"data":{${attempt.replace('timed', 'Timed')}}}`, 'Timed'],
-    ['an attempt status outside the list', AttemptStore201Response, `{"data":{${attempt.replace('marked', 'done')}}}`, 'done'],
+    [
+      'an attempt mode outside the list',
+      AttemptStore201Response,
+      `{"data":{${attempt.replace('timed', 'Timed')}}}`,
+      'Timed',
+    ],
+    [
+      'an attempt status outside the list',
+      AttemptStore201Response,
+      `{"data":{${attempt.replace('marked', 'done')}}}`,
+      'done',
+    ],
     [
       'a mark strategy outside the list, deep in the answers',
       AttemptIndex200Response,
@@ -365,14 +443,24 @@ describe('failures name the model and field at fault', () => {
         `"marked_at":"t"}}]}],"meta":{"has_more":false}}`,
       "Deserializing to 'MarkStrategy' failed due to: ai",
     ],
-    ['a whole number written with a fraction', AttemptStore201Response, `{"data":{${attempt},"total_marks":40.0}}`, 'int'],
+    [
+      'a whole number written with a fraction',
+      AttemptStore201Response,
+      `{"data":{${attempt},"total_marks":40.0}}`,
+      'int',
+    ],
     [
       'a question type outside the list',
       SubQuestionResource,
       '{"id":"sq_1","sort_order":1,"question_type":"essay_long","marks":1}',
       'essay_long',
     ],
-    ['a heatmap count given as text', LearningHeatmap200Response, '{"data":[{"awarded":1,"max":4,"lost":"3"}]}', '"3"'],
+    [
+      'a heatmap count given as text',
+      LearningHeatmap200Response,
+      '{"data":[{"awarded":1,"max":4,"lost":"3"}]}',
+      '"3"',
+    ],
   ])('%s fails the whole reply', (_name, model, json, named) => {
     const error = failure(() => decode(json, model));
     expect(error.message).toMatch(new RegExp(`^Deserializing to '${model.typeName}' failed due to: `));
@@ -407,9 +495,24 @@ describe('request bodies the app builds', () => {
   });
 
   it.each<[string, () => unknown, string, string]>([
-    ['an attempt without a paper', () => new StoreAttemptRequest((b) => (b.id = uuid)), 'StoreAttemptRequest', 'paperId'],
-    ['a mock without a subject', () => new StoreMockExamRequest((b) => b.topicIds.add('top_1')), 'StoreMockExamRequest', 'subjectId'],
-    ['a row without a sub-question', () => new UpsertAnswersRequestAnswersInner(), 'UpsertAnswersRequestAnswersInner', 'subQuestionId'],
+    [
+      'an attempt without a paper',
+      () => new StoreAttemptRequest((b) => (b.id = uuid)),
+      'StoreAttemptRequest',
+      'paperId',
+    ],
+    [
+      'a mock without a subject',
+      () => new StoreMockExamRequest((b) => b.topicIds.add('top_1')),
+      'StoreMockExamRequest',
+      'subjectId',
+    ],
+    [
+      'a row without a sub-question',
+      () => new UpsertAnswersRequestAnswersInner(),
+      'UpsertAnswersRequestAnswersInner',
+      'subQuestionId',
+    ],
   ])('%s is refused before anything is sent', (_name, make, type, field) => {
     const error = failure(make);
     expect(error).toBeInstanceOf(NullFieldError);

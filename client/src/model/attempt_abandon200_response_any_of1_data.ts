@@ -6,4 +6,6 @@ export const AttemptAbandon200ResponseAnyOf1Data = defineModel('AttemptAbandon20
   status: ['status', t.enum(AttemptAbandon200ResponseAnyOf1DataStatusEnum), 'required'],
 });
 export type AttemptAbandon200ResponseAnyOf1Data = InstanceType<typeof AttemptAbandon200ResponseAnyOf1Data>;
-export type AttemptAbandon200ResponseAnyOf1DataBuilder = BuilderOf<typeof AttemptAbandon200ResponseAnyOf1Data>;
+export type AttemptAbandon200ResponseAnyOf1DataBuilder = BuilderOf<
+  typeof AttemptAbandon200ResponseAnyOf1Data
+>;

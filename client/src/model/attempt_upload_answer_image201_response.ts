@@ -6,4 +6,6 @@ export const AttemptUploadAnswerImage201Response = defineModel('AttemptUploadAns
   data: ['data', t.model(() => AttemptUploadAnswerImage201ResponseData), 'required'],
 });
 export type AttemptUploadAnswerImage201Response = InstanceType<typeof AttemptUploadAnswerImage201Response>;
-export type AttemptUploadAnswerImage201ResponseBuilder = BuilderOf<typeof AttemptUploadAnswerImage201Response>;
+export type AttemptUploadAnswerImage201ResponseBuilder = BuilderOf<
+  typeof AttemptUploadAnswerImage201Response
+>;

@@ -13,13 +13,23 @@ export const BillingMySubscription200ResponseData = defineModel('BillingMySubscr
   status: ['status', t.String, 'required, nullable'],
   plan: ['plan', t.model(() => BillingMySubscription200ResponseDataPlan), 'required'],
   cancelAtPeriodEnd: ['cancel_at_period_end', t.bool, 'required'],
-  pendingPlan: ['pending_plan', t.model(() => BillingMySubscription200ResponseDataPendingPlan), 'required, nullable'],
+  pendingPlan: [
+    'pending_plan',
+    t.model(() => BillingMySubscription200ResponseDataPendingPlan),
+    'required, nullable',
+  ],
   amountLaari: ['amount_laari', t.int, 'required'],
   currency: ['currency', t.String, 'required, nullable'],
   startsAt: ['starts_at', t.String, 'required, nullable'],
   endsAt: ['ends_at', t.String, 'required, nullable'],
-  openInvoice: ['open_invoice', t.model(() => BillingMySubscription200ResponseDataOpenInvoice), 'required, nullable'],
+  openInvoice: [
+    'open_invoice',
+    t.model(() => BillingMySubscription200ResponseDataOpenInvoice),
+    'required, nullable',
+  ],
   payment: ['payment', t.model(() => BillingMySubscription200ResponseDataPayment), 'required, nullable'],
 });
 export type BillingMySubscription200ResponseData = InstanceType<typeof BillingMySubscription200ResponseData>;
-export type BillingMySubscription200ResponseDataBuilder = BuilderOf<typeof BillingMySubscription200ResponseData>;
+export type BillingMySubscription200ResponseDataBuilder = BuilderOf<
+  typeof BillingMySubscription200ResponseData
+>;

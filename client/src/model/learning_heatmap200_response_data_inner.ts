@@ -10,4 +10,6 @@ export const LearningHeatmap200ResponseDataInner = defineModel('LearningHeatmap2
   lost: ['lost', t.int, 'required'],
 });
 export type LearningHeatmap200ResponseDataInner = InstanceType<typeof LearningHeatmap200ResponseDataInner>;
-export type LearningHeatmap200ResponseDataInnerBuilder = BuilderOf<typeof LearningHeatmap200ResponseDataInner>;
+export type LearningHeatmap200ResponseDataInnerBuilder = BuilderOf<
+  typeof LearningHeatmap200ResponseDataInner
+>;

@@ -16,4 +16,6 @@ export const LearningMistakes200ResponseDataInner = defineModel('LearningMistake
   subjectCode: ['subject_code', t.String, 'required, nullable'],
 });
 export type LearningMistakes200ResponseDataInner = InstanceType<typeof LearningMistakes200ResponseDataInner>;
-export type LearningMistakes200ResponseDataInnerBuilder = BuilderOf<typeof LearningMistakes200ResponseDataInner>;
+export type LearningMistakes200ResponseDataInnerBuilder = BuilderOf<
+  typeof LearningMistakes200ResponseDataInner
+>;

@@ -1,0 +1,78 @@
+import {
+  ApiException,
+  HttpClient,
+  KestrinApi,
+  standardSerializers,
+  type ApiResponse,
+  type HttpTransport,
+  type Interceptor,
+  type RequestOptions,
+} from 'kestrin-client';
+import { tokenStoreProvider, type TokenStore } from '../auth/token_store';
+import { platformHttpTransport } from '../platform';
+import { provider } from '../scope';
+
+/** The service's API endpoint (scheme and host), fixed when the app is built. */
+export const apiEndpoint: string = import.meta.env.VITE_API_ENDPOINT;
+
+export const connectTimeoutMs = 10_000;
+export const receiveTimeoutMs = 60_000;
+
+/** Which token, if any, a request went out with; its 401 may only forget that one. */
+const sentTokenKey = 'kestrin.sentToken';
+
+/**
+ * Puts the bearer token on every request, keeps the token the service rotates in through "x-new-token",
+ * and forgets the token when the service no longer accepts it.
+ */
+export function tokenInterceptor(store: TokenStore): Interceptor {
+  return {
+    async onRequest(options: RequestOptions): Promise<RequestOptions> {
+      const token = await store.read();
+      const sent = token !== null && token !== '' ? token : null;
+      options.extra.set(sentTokenKey, sent);
+      if (sent !== null) options.headers['Authorization'] = `Bearer ${sent}`;
+      return options;
+    },
+
+    async onResponse(response: ApiResponse): Promise<ApiResponse> {
+      const rotated = response.headers.map.get('x-new-token')?.[0];
+      if (rotated !== undefined && rotated !== '') await store.write(rotated);
+      return response;
+    },
+
+    async onError(error: ApiException): Promise<ApiException> {
+      if (error.response?.statusCode === 401) {
+        // A 401 for a request that went out before a sign-in must not delete the new sign-in's token.
+        const sent = error.requestOptions.extra.get(sentTokenKey);
+        await store.clearIfCurrent(typeof sent === 'string' ? sent : null);
+      }
+      return error;
+    },
+  };
+}
+
+export interface ApiSettings {
+  endpoint: string;
+  store: TokenStore;
+  transport?: HttpTransport;
+}
+
+export function createKestrinApi({ endpoint, store, transport }: ApiSettings): KestrinApi {
+  const httpClient = new HttpClient(
+    {
+      baseUrl: `${endpoint}/api/v1`,
+      connectTimeoutMs,
+      receiveTimeoutMs,
+      headers: { Accept: 'application/json' },
+    },
+    transport ?? platformHttpTransport(),
+  );
+  httpClient.interceptors.push(tokenInterceptor(store));
+  return new KestrinApi(httpClient, standardSerializers, []);
+}
+
+/** The app's one configured client. */
+export const apiProvider = provider('apiProvider', (scope) =>
+  createKestrinApi({ endpoint: apiEndpoint, store: scope.read(tokenStoreProvider) }),
+);

@@ -1,0 +1,17 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import type { StackRouter } from './navigation';
+import { router as appRouter } from './router';
+import { AppShell } from './shell';
+import { ksTheme } from './theme/tokens';
+
+/** The root view: the theme and the router's tab shell. The title "Kestrin" is the page's own. */
+export function KestrinApp({ router }: { router?: StackRouter<ReactElement> }) {
+  return (
+    <ThemeProvider theme={ksTheme()}>
+      <CssBaseline />
+      <AppShell router={router ?? appRouter()} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,180 @@
+import {
+  ApiException,
+  OtpRequestRequest,
+  OtpVerifyRequest,
+  UpdateMeRequest,
+  type AuthApi,
+  type UserResource,
+} from 'kestrin-client';
+import { useSyncExternalStore } from 'react';
+import { apiProvider } from '../api/client';
+import { dropUserData, provider, queryClientProvider, useRead, type ProviderScope } from '../scope';
+import { tokenStoreProvider } from './token_store';
+
+export type AsyncValue<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly value: T }
+  | { readonly status: 'error'; readonly error: unknown };
+
+/** A failure of the app's own logic rather than of a request. */
+export class StateError extends Error {
+  override readonly name = 'StateError';
+}
+
+export const deviceName = 'Kestrin app';
+
+/**
+ * Who is signed in: the signed-in user, or null. The one place that signs in and out, deletes the
+ * account and renames the user, and (beside the token interceptor) the only writer of the token.
+ */
+export class AuthController {
+  private state: AsyncValue<UserResource | null> = { status: 'loading' };
+  private started = false;
+  private readonly listeners = new Set<() => void>();
+  /** Counts changes of who is signed in, so a late reply for an earlier user changes nothing. */
+  private session = 0;
+  /** Counts every change of the state, so a slow sign-in check cannot undo a later change. */
+  private version = 0;
+
+  constructor(private readonly scope: ProviderScope) {}
+
+  readonly getState = (): AsyncValue<UserResource | null> => {
+    this.start();
+    return this.state;
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.start();
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The sign-in check: a stored token is asked about at GET "/me"; a 401 there means signed out. */
+  async build(): Promise<void> {
+    const version = this.version;
+    let next: AsyncValue<UserResource | null>;
+    try {
+      next = { status: 'data', value: await this.checkStoredToken() };
+    } catch (error) {
+      next = { status: 'error', error };
+    }
+    if (this.version === version) this.set(next);
+  }
+
+  private async checkStoredToken(): Promise<UserResource | null> {
+    const token = await this.scope.read(tokenStoreProvider).read();
+    if (token === null || token === '') return null;
+    try {
+      const reply = await this.auth().authMe();
+      return reply.data?.data ?? null;
+    } catch (error) {
+      if (error instanceof ApiException && error.response?.statusCode === 401) return null;
+      throw error;
+    }
+  }
+
+  /** Asks the service to send a code by SMS to `phone`, exactly as typed. */
+  async requestCode(phone: string): Promise<void> {
+    try {
+      await this.auth().authRequestOtp(
+        new OtpRequestRequest((b) => {
+          b.phone = phone;
+        }),
+      );
+    } catch (error) {
+      // The reply is not read: once the service has accepted the request, the code is on its way,
+      // even when the reply's body is not one this client can decode.
+      if (acceptedButUndecodable(error)) return;
+      throw error;
+    }
+  }
+
+  async verify(phone: string, code: string): Promise<void> {
+    const reply = await this.auth().authVerifyOtp(
+      new OtpVerifyRequest((b) => {
+        b.phone = phone;
+        b.code = code;
+        b.deviceName = deviceName;
+      }),
+    );
+    const data = reply.data?.data ?? null;
+    const token = data?.token ?? null;
+    if (data === null || token === null || token === '') {
+      throw new StateError('Verify succeeded without a token');
+    }
+    await this.scope.read(tokenStoreProvider).write(token);
+    this.changeUser(data.user);
+  }
+
+  /** Always ends signed out: a failed logout request is ignored, the token is forgotten either way. */
+  async signOut(): Promise<void> {
+    try {
+      // Sent while the token is still stored, so that the service can end this session.
+      await this.auth().authLogout();
+    } catch {
+      // Nothing to tell the learner: the phone forgets the session below.
+    }
+    await this.scope.read(tokenStoreProvider).clear();
+    this.changeUser(null);
+  }
+
+  /** Deletes the account; on any failure the learner stays signed in as before. */
+  async deleteAccount(): Promise<void> {
+    const reply = await this.auth().authDestroyMe();
+    if (reply.data?.data.deleted !== true) throw new StateError('The service did not delete the account');
+    await this.scope.read(tokenStoreProvider).clear();
+    this.changeUser(null);
+  }
+
+  async updateName(name: string): Promise<void> {
+    const session = this.session;
+    const reply = await this.auth().authUpdateMe(
+      new UpdateMeRequest((b) => {
+        b.name = name;
+      }),
+    );
+    const user = reply.data?.data ?? null;
+    // A reply that comes back after the learner signed out belongs to nobody on this phone now.
+    if (user !== null && this.session === session) this.set({ status: 'data', value: user });
+  }
+
+  private changeUser(user: UserResource | null): void {
+    this.session++;
+    // Whatever was cached for the previous learner must not be shown to the next one.
+    dropUserData(this.scope.read(queryClientProvider));
+    this.set({ status: 'data', value: user });
+  }
+
+  private auth(): AuthApi {
+    return this.scope.read(apiProvider).getAuthApi();
+  }
+
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.build();
+  }
+
+  private set(next: AsyncValue<UserResource | null>): void {
+    this.version++;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function acceptedButUndecodable(error: unknown): boolean {
+  if (!(error instanceof ApiException) || error.kind !== 'unknown' || error.response === null) return false;
+  const status = error.response.statusCode;
+  return status >= 200 && status <= 299;
+}
+
+export const authControllerProvider = provider(
+  'authControllerProvider',
+  (scope) => new AuthController(scope),
+);
+
+/** The sign-in state; the sign-in check starts when a screen first asks for it. */
+export function useAuthState(): AsyncValue<UserResource | null> {
+  const controller = useRead(authControllerProvider);
+  return useSyncExternalStore(controller.subscribe, controller.getState);
+}

@@ -1,0 +1,66 @@
+import { platformSecureStorage, type SecureStorage } from '../platform';
+import { provider } from '../scope';
+
+/** Where the bearer token lives. The token is opaque: the app never looks inside it. */
+export interface TokenStore {
+  /** The stored token, or null. */
+  read(): Promise<string | null>;
+  write(token: string): Promise<void>;
+  clear(): Promise<void>;
+  /**
+   * Clears the token only while it is still `expected` (null: nothing stored), with no other change of
+   * the store in between. Returns whether the stored token was `expected`.
+   */
+  clearIfCurrent(expected: string | null): Promise<boolean>;
+}
+
+const tokenKey = 'ks_token';
+
+export class SecureTokenStore implements TokenStore {
+  // Operations run one after another, so a check and the change that depends on it cannot be split
+  // by a write from elsewhere (a sign-in storing its token while an old request's 401 comes back).
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly storage: SecureStorage) {}
+
+  read(): Promise<string | null> {
+    return this.serially(() => this.readNow());
+  }
+
+  write(token: string): Promise<void> {
+    return this.serially(() => this.storage.set(tokenKey, token));
+  }
+
+  clear(): Promise<void> {
+    return this.serially(() => this.storage.remove(tokenKey));
+  }
+
+  clearIfCurrent(expected: string | null): Promise<boolean> {
+    return this.serially(async () => {
+      const current = await this.readNow();
+      if (current !== expected) return false;
+      if (current !== null) await this.storage.remove(tokenKey);
+      return true;
+    });
+  }
+
+  /** A storage that cannot be read counts as holding no token: the app then acts signed out. */
+  private async readNow(): Promise<string | null> {
+    try {
+      return await this.storage.get(tokenKey);
+    } catch {
+      return null;
+    }
+  }
+
+  private serially<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}
+
+export const tokenStoreProvider = provider<TokenStore>(
+  'tokenStoreProvider',
+  () => new SecureTokenStore(platformSecureStorage()),
+);

@@ -1,0 +1,109 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { errorEnvelope, errorStatus } from '../../api/error_envelope';
+import { authControllerProvider } from '../../auth/auth_controller';
+import { useRead } from '../../scope';
+import { usePage } from '../../shell';
+import { Screen } from '../../theme/screen';
+import { ink, paperWhite, slate, teal } from '../../theme/tokens';
+
+/**
+ * The text shown for a failed send or verify. It is chosen from the reply's status and the service's
+ * error code, never from the error's text, which is not written for people.
+ */
+export function friendly(error: unknown, codeSent: boolean): string {
+  const status = errorStatus(error);
+  const code = errorEnvelope(error)?.code ?? null;
+  if (code === 'validation_failed' || status === 422) {
+    return codeSent
+      ? 'That code is not valid. Request a new one.'
+      : 'Enter a valid Maldivian mobile number (7xxxxxx).';
+  }
+  if (code === 'rate_limited' || status === 429) return 'Too many tries — wait a little and try again.';
+  return 'Could not reach Kestrin. Check your connection.';
+}
+
+export function SignInScreen() {
+  const auth = useRead(authControllerProvider);
+  const page = usePage();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function send() {
+    setBusy(true);
+    setError(null);
+    try {
+      await auth.requestCode(phone);
+      if (page.isOpen()) setCodeSent(true);
+    } catch (failure) {
+      if (page.isOpen()) setError(friendly(failure, codeSent));
+    } finally {
+      if (page.isOpen()) setBusy(false);
+    }
+  }
+
+  async function verify() {
+    setBusy(true);
+    setError(null);
+    try {
+      await auth.verify(phone, code);
+      if (page.isOpen()) page.pop();
+    } catch (failure) {
+      if (page.isOpen()) setError(friendly(failure, codeSent));
+    } finally {
+      if (page.isOpen()) setBusy(false);
+    }
+  }
+
+  return (
+    <Screen title="Sign in">
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography sx={{ color: slate }}>
+          Your phone number is your account — the first verified code creates it.
+        </Typography>
+        <TextField
+          label="Phone (7xxxxxx)"
+          type="tel"
+          value={phone}
+          onChange={(event) => setPhone(event.target.value)}
+          disabled={codeSent}
+          slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel-national' } }}
+        />
+        {codeSent && (
+          <TextField
+            label="6-digit code from SMS"
+            value={code}
+            autoFocus
+            onChange={(event) => setCode(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' && !busy) void verify();
+            }}
+            slotProps={{
+              htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code', enterKeyHint: 'go' },
+            }}
+          />
+        )}
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => void (codeSent ? verify() : send())}
+          sx={{ bgcolor: teal, color: paperWhite, py: 1.25 }}
+        >
+          {busy ? '…' : codeSent ? 'Verify' : 'Send code'}
+        </Button>
+        {codeSent && (
+          <Button variant="text" disabled={busy} onClick={() => void send()} sx={{ color: teal }}>
+            Send a new code
+          </Button>
+        )}
+        {error !== null && <Typography sx={{ color: ink }}>{error}</Typography>}
+      </Box>
+    </Screen>
+  );
+}

@@ -1,0 +1,125 @@
+import { PaperKind, Series, Tier, type PaperIndex200Response, type PaperResource } from 'kestrin-client';
+import { apiProvider } from '../../api/client';
+import type { QueryProvider } from '../../scope';
+
+/**
+ * Every paper of a subject, in the order the service lists them. The service pages its index; all
+ * pages are read before the list is given, since the sessions can only be grouped over the whole list.
+ */
+export const subjectPapersProvider =
+  (code: string): QueryProvider<PaperResource[]> =>
+  (scope) => ({
+    queryKey: ['subjectPapers', code],
+    queryFn: async () => {
+      const papers = scope.read(apiProvider).getPaperApi();
+      const all: PaperResource[] = [];
+      let cursor: string | null = null;
+      do {
+        const page: PaperIndex200Response | null | undefined = (
+          await papers.paperIndex({ subject: code, cursor })
+        ).data;
+        if (page !== null && page !== undefined) all.push(...page.data);
+        // "has_more" without a cursor to go on with ends the list rather than asking for page one again.
+        cursor = page?.meta.hasMore === true ? (page.meta.nextCursor ?? null) : null;
+      } while (cursor !== null);
+      return all;
+    },
+  });
+
+/** One paper by its slug (or id); none when the service answers without a body. */
+export const paperProvider =
+  (slug: string): QueryProvider<PaperResource | null> =>
+  (scope) => ({
+    queryKey: ['paper', slug],
+    queryFn: async () => (await scope.read(apiProvider).getPaperApi().paperShow(slug)).data?.data ?? null,
+  });
+
+const seriesLabels = new Map<Series, string>([
+  [Series.fm, 'Feb/March'],
+  [Series.mj, 'May/June'],
+  [Series.on_, 'Oct/Nov'],
+  [Series.jan, 'January'],
+  [Series.jun, 'June'],
+  [Series.oct, 'October'],
+]);
+
+/** How an examination series is shown: "May/June", "October". */
+export function seriesLabel(series: Series): string {
+  return seriesLabels.get(series) ?? series.name;
+}
+
+/** Within a year: the February and January series first, then the summer, then the autumn one. */
+function seriesOrder(series: Series): number {
+  if (series === Series.fm || series === Series.jan) return 1;
+  if (series === Series.mj || series === Series.jun) return 2;
+  if (series === Series.on_ || series === Series.oct) return 3;
+  return 0;
+}
+
+/** One paper component of a session: its question paper and its mark scheme side by side. */
+export class ComponentRow {
+  questionPaper: PaperResource | null = null;
+  markScheme: PaperResource | null = null;
+
+  constructor(
+    readonly paperNo: number,
+    readonly variant: number | null,
+    readonly tier: Tier,
+  ) {}
+
+  /** "Paper 2 · variant 1 · extended". */
+  get label(): string {
+    let label = `Paper ${this.paperNo}`;
+    if (this.variant !== null) label += ` · variant ${this.variant}`;
+    if (this.tier === Tier.core) label += ' · core';
+    else if (this.tier === Tier.extended) label += ' · extended';
+    return label;
+  }
+
+  get key(): string {
+    return rowKey(this.paperNo, this.variant, this.tier);
+  }
+}
+
+/** One examination session of a subject: "May/June 2024" with its components. */
+export interface SessionGroup {
+  readonly label: string;
+  /** Year × 10 + the series' place in the year. */
+  readonly sortKey: number;
+  readonly rows: ComponentRow[];
+}
+
+function rowKey(paperNo: number, variant: number | null, tier: Tier): string {
+  return `${paperNo}-${variant ?? 0}-${tier.name}`;
+}
+
+/**
+ * Groups a subject's papers into sessions, newest first, each with one row per component pairing its
+ * question paper with its mark scheme. Papers without a session belong to no group.
+ */
+export function groupSessions(papers: readonly PaperResource[]): SessionGroup[] {
+  const groups = new Map<string, SessionGroup>();
+  for (const paper of papers) {
+    const session = paper.examSession;
+    if (session === null || session === undefined) continue;
+    const label = `${seriesLabel(session.series)} ${session.year}`;
+    let group = groups.get(label);
+    if (group === undefined) {
+      group = { label, sortKey: session.year * 10 + seriesOrder(session.series), rows: [] };
+      groups.set(label, group);
+    }
+    const key = rowKey(paper.paperNo, paper.variant ?? null, paper.tier);
+    let row = group.rows.find((r) => r.key === key);
+    if (row === undefined) {
+      row = new ComponentRow(paper.paperNo, paper.variant ?? null, paper.tier);
+      group.rows.push(row);
+    }
+    if (paper.kind === PaperKind.qp) row.questionPaper = paper;
+    else row.markScheme = paper;
+  }
+  const sorted = [...groups.values()].sort((a, b) => b.sortKey - a.sortKey);
+  for (const group of sorted) {
+    group.rows.sort((a, b) => a.paperNo - b.paperNo || (a.variant ?? 0) - (b.variant ?? 0));
+  }
+  return sorted;
+}

@@ -1,0 +1,154 @@
+import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { PaperResource } from 'kestrin-client';
+import { useState, type ReactNode } from 'react';
+import { useWatch } from '../../scope';
+import { usePage } from '../../shell';
+import { Screen } from '../../theme/screen';
+import {
+  LoadingView,
+  MarkChip,
+  paperWhite,
+  rowTitleStyle,
+  sectionHeaderStyle,
+  slate,
+  teal,
+} from '../../theme/tokens';
+import { groupSessions, subjectPapersProvider, type SessionGroup } from './papers_providers';
+
+export interface PapersScreenProps {
+  subjectCode: string;
+  subjectName: string;
+}
+
+/** A subject's past papers, one section per examination session, newest first. */
+export function PapersScreen({ subjectCode, subjectName }: PapersScreenProps) {
+  const papers = useWatch(subjectPapersProvider(subjectCode));
+  const [filterText, setFilterText] = useState('');
+
+  let body;
+  if (papers.isPending) body = <LoadingView />;
+  else if (papers.isError)
+    body = <Notice>{['Could not load papers.', <br key="br" />, String(papers.error)]}</Notice>;
+  else {
+    const groups = groupSessions(papers.data);
+    const query = filterText.trim().toLowerCase();
+    const shown =
+      query === ''
+        ? groups
+        : groups.filter(
+            (g) =>
+              g.label.toLowerCase().includes(query) ||
+              g.rows.some((r) => r.label.toLowerCase().includes(query)),
+          );
+    body = (
+      <>
+        {groups.length > 4 && (
+          <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+            <TextField
+              fullWidth
+              size="small"
+              value={filterText}
+              onChange={(e) => setFilterText(e.target.value)}
+              placeholder={'Filter — "2024 june", "paper 2"…'}
+              slotProps={{
+                htmlInput: { 'aria-label': 'Filter sessions' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchOutlinedIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </Box>
+        )}
+        {shown.length > 0 ? (
+          <List disablePadding>
+            {shown.map((group) => (
+              <Session key={group.label} group={group} />
+            ))}
+          </List>
+        ) : (
+          <Notice>
+            {groups.length > 0
+              ? `No session matches "${filterText}".`
+              : 'Papers for this subject are being catalogued.'}
+          </Notice>
+        )}
+      </>
+    );
+  }
+
+  return <Screen title={`${subjectName} ${subjectCode}`}>{body}</Screen>;
+}
+
+function Session({ group }: { group: SessionGroup }) {
+  const page = usePage();
+  const open = (paper: PaperResource | null) => {
+    const slug = paper?.slug;
+    if (slug !== null && slug !== undefined) void page.push(`/paper/${slug}`);
+  };
+  const hasSlug = (paper: PaperResource | null) => paper?.slug !== null && paper?.slug !== undefined;
+  return (
+    <li aria-label={group.label}>
+      <ul style={{ padding: 0 }}>
+        <ListSubheader sx={{ ...sectionHeaderStyle, bgcolor: paperWhite, lineHeight: '36px', pt: 1 }}>
+          {group.label}
+        </ListSubheader>
+        {group.rows.map((row) => (
+          <ListItem
+            key={row.key}
+            disablePadding
+            secondaryAction={
+              <>
+                {hasSlug(row.questionPaper) && (
+                  <ChipButton onClick={() => open(row.questionPaper)}>
+                    <MarkChip label="QP" markColor={teal} spokenLabel="question paper" />
+                  </ChipButton>
+                )}
+                {hasSlug(row.markScheme) && (
+                  <ChipButton onClick={() => open(row.markScheme)}>
+                    <MarkChip label="MS" markColor={slate} spokenLabel="mark scheme" />
+                  </ChipButton>
+                )}
+              </>
+            }
+          >
+            <ListItemButton dense onClick={() => open(row.questionPaper)} sx={{ pr: 14 }}>
+              <ListItemText primary={row.label} slotProps={{ primary: { sx: rowTitleStyle } }} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+        <Divider component="li" />
+      </ul>
+    </li>
+  );
+}
+
+function ChipButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <Button size="small" onClick={onClick} sx={{ minWidth: 0, px: 1, borderRadius: 2 }}>
+      {children}
+    </Button>
+  );
+}
+
+function Notice({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography sx={{ color: slate, textAlign: 'center' }}>{children}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,175 @@
+import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
+import QuizOutlinedIcon from '@mui/icons-material/QuizOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListSubheader from '@mui/material/ListSubheader';
+import Typography from '@mui/material/Typography';
+import type { SubjectResource } from 'kestrin-client';
+import { Fragment } from 'react';
+import { apiProvider } from '../../api/client';
+import { path } from '../../navigation';
+import { useInvalidate, useWatch, type QueryProvider } from '../../scope';
+import { usePage } from '../../shell';
+import { BarAction, Screen } from '../../theme/screen';
+import {
+  LoadingView,
+  MarkChip,
+  ink,
+  paperWhite,
+  rowTitleStyle,
+  secondaryLineStyle,
+  sectionHeaderStyle,
+  slate,
+  teal,
+} from '../../theme/tokens';
+
+/** The catalogue's subjects, in the service's order; fetched once per run. */
+export const subjectsProvider: QueryProvider<SubjectResource[]> = (scope) => ({
+  queryKey: ['subjects'],
+  queryFn: async () => {
+    const reply = await scope.read(apiProvider).getSubjectApi().subjectIndex();
+    return reply.data?.data.toArray() ?? [];
+  },
+});
+
+export const noBoard = 'Other';
+
+/** Subjects by board name: boards in the order their first subject comes, subjects in list order. */
+export function groupSubjects(subjects: readonly SubjectResource[]): Map<string, SubjectResource[]> {
+  const groups = new Map<string, SubjectResource[]>();
+  for (const subject of subjects) {
+    const board = subject.board?.name ?? noBoard;
+    const group = groups.get(board);
+    if (group === undefined) groups.set(board, [subject]);
+    else group.push(subject);
+  }
+  return groups;
+}
+
+export function SubjectsScreen() {
+  const subjects = useWatch(subjectsProvider);
+  const invalidate = useInvalidate();
+  const page = usePage();
+  return (
+    <Screen
+      title="Kestrin"
+      actions={
+        <>
+          <BarAction
+            label="Build a mock exam"
+            icon={<QuizOutlinedIcon />}
+            onClick={() => void page.push('/mocks')}
+          />
+          <BarAction
+            label="Connection diagnostics"
+            icon={<NetworkCheckIcon />}
+            onClick={() => void page.push('/diagnostics')}
+          />
+        </>
+      }
+    >
+      {subjects.isPending ? (
+        <LoadingView />
+      ) : subjects.isError ? (
+        <ErrorPanel message={String(subjects.error)} onRetry={() => void invalidate(subjectsProvider)} />
+      ) : (
+        <SubjectList subjects={subjects.data} />
+      )}
+    </Screen>
+  );
+}
+
+function SubjectList({ subjects }: { subjects: readonly SubjectResource[] }) {
+  const page = usePage();
+  if (subjects.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ color: slate, textAlign: 'center' }}>The library is being catalogued.</Typography>
+      </Box>
+    );
+  }
+  const open = (subject: SubjectResource, code: string) =>
+    void page.push(path`/subject/${code}` + '?name=' + encodeURIComponent(subject.name));
+  return (
+    <List disablePadding>
+      {[...groupSubjects(subjects)].map(([board, group]) => (
+        <Fragment key={board}>
+          <ListSubheader
+            component="h2"
+            sx={{ ...sectionHeaderStyle, bgcolor: paperWhite, lineHeight: '40px', pt: 1 }}
+          >
+            {board.toUpperCase()}
+          </ListSubheader>
+          {group.map((subject) => (
+            <SubjectRow
+              key={subject.id}
+              subject={subject}
+              onOpen={subject.code === null ? null : () => open(subject, subject.code!)}
+            />
+          ))}
+        </Fragment>
+      ))}
+    </List>
+  );
+}
+
+function SubjectRow({ subject, onOpen }: { subject: SubjectResource; onOpen: (() => void) | null }) {
+  const content = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, width: '100%', minHeight: 40 }}>
+      {subject.code !== null && (
+        <Box sx={{ minWidth: 56 }}>
+          <MarkChip label={subject.code} markColor={teal} />
+        </Box>
+      )}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={rowTitleStyle}>{subject.name}</Typography>
+        {!subject.practiceEnabled && <Typography sx={secondaryLineStyle}>papers only</Typography>}
+      </Box>
+    </Box>
+  );
+  if (onOpen === null) return <ListItem sx={{ px: 2, py: 1 }}>{content}</ListItem>;
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onOpen} sx={{ px: 2, py: 1 }}>
+        {content}
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ color: ink, fontWeight: 600 }}>Could not reach Kestrin.</Typography>
+      <Typography
+        sx={{
+          color: slate,
+          fontSize: 12,
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {message}
+      </Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: teal, color: paperWhite }}>
+        Try again
+      </Button>
+    </Box>
+  );
+}

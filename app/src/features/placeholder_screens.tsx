@@ -1,0 +1,51 @@
+import { Screen } from '../theme/screen';
+
+// Screens that are still to be built: each shows its title, with the parameters its route gives it.
+
+export function PapersScreen({ subjectCode, subjectName }: { subjectCode: string; subjectName: string }) {
+  return <Screen title={`${subjectName} ${subjectCode}`} />;
+}
+
+export function PaperScreen(_: { slug: string }) {
+  return <Screen title="Paper" />;
+}
+
+export function LibraryScreen() {
+  return <Screen title="Library" />;
+}
+
+export function AttemptsScreen() {
+  return <Screen title="My attempts" />;
+}
+
+export function WeakSpotsScreen() {
+  return <Screen title="Weak spots" />;
+}
+
+export function MistakesScreen() {
+  return <Screen title="Mistakes" />;
+}
+
+export function ReaderScreen({ slug }: { slug: string }) {
+  return <Screen title={slug} />;
+}
+
+export function BookReaderScreen(_: { bookId: string; page: number | null; query: string | null }) {
+  return <Screen title="Book" />;
+}
+
+export function PlayerScreen(_: { slug?: string; attemptId?: string }) {
+  return <Screen title="Practise" />;
+}
+
+export function MocksScreen() {
+  return <Screen title="Mock exam" />;
+}
+
+export function ReviewScreen(_: { attemptId: string }) {
+  return <Screen title="Attempt review" />;
+}
+
+export function DiagnosticsScreen() {
+  return <Screen title="Connection diagnostics" />;
+}

@@ -1,0 +1,129 @@
+// The PDF engine and its viewer. This module is only ever loaded on demand, when a reader opens, so
+// that pdf.js stays out of the app's first download.
+import './pdf_global';
+import * as pdfjs from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import 'pdfjs-dist/web/pdf_viewer.css';
+
+pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+
+export interface SearchState {
+  /** The current match, counting from 1; 0 when there is none. */
+  current: number;
+  total: number;
+  running: boolean;
+}
+
+/** An open document in its viewer, with its text searcher. */
+export interface PdfView {
+  /** Starts a new search, marking every match and going to the first. */
+  search(query: string): void;
+  step(previous: boolean): void;
+  /** Drops the search: its matches and their marks go. */
+  reset(): void;
+  destroy(): void;
+}
+
+const pending = 3; // pdf.js's FindState.PENDING
+
+/**
+ * Opens `bytes` in a viewer of its own inside `host` (a positioned element). Pages are fitted to the
+ * width, again whenever the size changes (a tab shown after being hidden).
+ */
+export async function openPdf(
+  host: HTMLElement,
+  bytes: Uint8Array,
+  onSearch: (state: SearchState) => void,
+): Promise<PdfView> {
+  // The viewer wants an absolutely placed scrolling container of its own.
+  const container = document.createElement('div');
+  container.style.cssText = 'position:absolute;inset:0;overflow:auto';
+  const viewerElement = document.createElement('div');
+  viewerElement.className = 'pdfViewer';
+  container.append(viewerElement);
+  host.append(container);
+
+  const eventBus = new EventBus();
+  const linkService = new PDFLinkService({ eventBus });
+  const findController = new PDFFindController({ eventBus, linkService });
+  const viewer = new PDFViewer({ container, viewer: viewerElement, eventBus, linkService, findController });
+  linkService.setViewer(viewer);
+
+  let state: SearchState = { current: 0, total: 0, running: false };
+  const publish = (changes: Partial<SearchState>) => {
+    state = { ...state, ...changes };
+    onSearch(state);
+  };
+  eventBus.on(
+    'updatefindmatchescount',
+    ({ matchesCount }: { matchesCount: { current: number; total: number } }) =>
+      publish({ current: matchesCount.current, total: matchesCount.total }),
+  );
+  eventBus.on(
+    'updatefindcontrolstate',
+    ({
+      state: findState,
+      matchesCount,
+    }: {
+      state: number;
+      matchesCount: { current: number; total: number };
+    }) =>
+      publish({ running: findState === pending, current: matchesCount.current, total: matchesCount.total }),
+  );
+  eventBus.on('pagesinit', () => {
+    viewer.currentScaleValue = 'page-width';
+  });
+  const resize = new ResizeObserver(() => {
+    if (container.clientWidth > 0 && viewer.pagesCount > 0) viewer.currentScaleValue = 'page-width';
+  });
+  resize.observe(container);
+
+  // The engine takes the buffer over to its worker; the cached bytes must stay readable for the next open.
+  const task = pdfjs.getDocument({ data: bytes.slice() });
+  let document_;
+  try {
+    document_ = await task.promise;
+  } catch (error) {
+    resize.disconnect();
+    container.remove();
+    throw error;
+  }
+  viewer.setDocument(document_);
+  linkService.setDocument(document_);
+
+  let query = '';
+  const find = (type: '' | 'again', findPrevious: boolean) =>
+    eventBus.dispatch('find', {
+      source: null,
+      type,
+      query,
+      caseSensitive: false,
+      entireWord: false,
+      highlightAll: true,
+      findPrevious,
+      matchDiacritics: false,
+    });
+
+  return {
+    search(text) {
+      query = text;
+      publish({ running: true, current: 0, total: 0 });
+      find('', false);
+    },
+    step(previous) {
+      if (query !== '') find('again', previous);
+    },
+    reset() {
+      query = '';
+      eventBus.dispatch('findbarclose', { source: null });
+      publish({ running: false, current: 0, total: 0 });
+    },
+    destroy() {
+      resize.disconnect();
+      viewer.cleanup();
+      void task.destroy();
+      container.remove();
+    },
+  };
+}

@@ -1,0 +1,205 @@
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useInvalidate, useWatch } from '../../scope';
+import { LoadingView, cream, ink, lightTeal, mist, paperWhite, slate, teal } from '../../theme/tokens';
+import { paperBytesProvider } from './downloads';
+import type { PdfView, SearchState } from './pdf_engine';
+
+const noSearch: SearchState = { current: 0, total: 0, running: false };
+
+/** One document: the PDF view over its bytes, with a text search along the bottom strip. */
+export function PdfPane({ slug }: { slug: string }) {
+  const bytes = useWatch(paperBytesProvider(slug));
+  const invalidate = useInvalidate();
+  const [searchShown, setSearchShown] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState<SearchState>(noSearch);
+  const view = useRef<PdfView | null>(null);
+
+  const toggleSearch = () => {
+    if (searchShown) {
+      view.current?.reset();
+      setSearch(noSearch);
+      setSearchText('');
+    }
+    setSearchShown(!searchShown);
+  };
+
+  const submit = () => {
+    if (searchText.trim() === '') {
+      view.current?.reset();
+      setSearch(noSearch);
+    } else view.current?.search(searchText);
+  };
+
+  let document;
+  if (bytes.isPending) document = <LoadingView />;
+  else if (bytes.isError) {
+    document = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          p: 3,
+        }}
+      >
+        <Typography sx={{ color: ink, fontWeight: 600 }}>This paper did not load.</Typography>
+        <Typography sx={{ color: slate }}>Check your connection and try again.</Typography>
+        <Button
+          variant="contained"
+          onClick={() => void invalidate(paperBytesProvider(slug))}
+          sx={{ mt: 1, bgcolor: teal, color: paperWhite }}
+        >
+          Try again
+        </Button>
+      </Box>
+    );
+  } else document = <PdfDocument bytes={bytes.data} view={view} onSearch={setSearch} />;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {searchShown && (
+        <Box sx={{ bgcolor: cream, px: 2, py: 1 }}>
+          <InputBase
+            autoFocus
+            fullWidth
+            placeholder="Find in this PDF…"
+            value={searchText}
+            onChange={(e) => setSearchText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') submit();
+            }}
+            inputProps={{ 'aria-label': 'Find in this PDF', enterKeyHint: 'search' }}
+          />
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {document}
+      </Box>
+      <Box
+        sx={{
+          bgcolor: ink,
+          color: paperWhite,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1,
+          minHeight: 48,
+        }}
+      >
+        <Tooltip title="Search in this document">
+          <IconButton aria-label="Search in this document" onClick={toggleSearch} sx={{ color: paperWhite }}>
+            {searchShown ? <SearchOffIcon sx={{ fontSize: 20 }} /> : <SearchIcon sx={{ fontSize: 20 }} />}
+          </IconButton>
+        </Tooltip>
+        {search.total > 0 ? (
+          <>
+            <Typography
+              role="status"
+              sx={{ color: lightTeal, fontWeight: 700, fontVariantNumeric: 'tabular-nums', mx: 0.5 }}
+            >
+              [{search.current}/{search.total}]
+            </Typography>
+            <IconButton
+              aria-label="Previous match"
+              onClick={() => view.current?.step(true)}
+              sx={{ color: paperWhite }}
+            >
+              <KeyboardArrowUpIcon sx={{ fontSize: 20 }} />
+            </IconButton>
+            <IconButton
+              aria-label="Next match"
+              onClick={() => view.current?.step(false)}
+              sx={{ color: paperWhite }}
+            >
+              <KeyboardArrowDownIcon sx={{ fontSize: 20 }} />
+            </IconButton>
+          </>
+        ) : (
+          search.running && (
+            <CircularProgress size={16} aria-label="Searching" sx={{ color: lightTeal, mx: 1 }} />
+          )
+        )}
+        <Box sx={{ flex: 1 }} />
+        <Typography noWrap sx={{ color: mist, fontSize: 11, minWidth: 0, pr: 1 }}>
+          {slug}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The viewer over one set of bytes; pdf.js is fetched the first time any reader needs it. */
+function PdfDocument({
+  bytes,
+  view,
+  onSearch,
+}: {
+  bytes: Uint8Array;
+  view: React.RefObject<PdfView | null>;
+  onSearch: (state: SearchState) => void;
+}) {
+  const container = useRef<HTMLDivElement>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  useEffect(() => {
+    let closed = false;
+    let opened: PdfView | null = null;
+    setFailure(null);
+    void import('./pdf_engine')
+      .then(({ openPdf }) => openPdf(container.current!, bytes, (state) => !closed && onSearch(state)))
+      .then(
+        (pdf) => {
+          if (closed) pdf.destroy();
+          else view.current = opened = pdf;
+        },
+        (error: unknown) => {
+          if (!closed) setFailure(error instanceof Error ? error.message : String(error));
+        },
+      );
+    return () => {
+      closed = true;
+      opened?.destroy();
+      if (view.current === opened) view.current = null;
+      onSearch(noSearch);
+    };
+  }, [bytes, view, onSearch]);
+
+  return (
+    <>
+      <Box
+        ref={container}
+        data-testid="pdf-container"
+        sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: '#e8e6e1' }}
+      />
+      {failure !== null && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: 3,
+          }}
+        >
+          <Typography sx={{ color: slate, textAlign: 'center' }}>{failure}</Typography>
+        </Box>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,260 @@
+import { matchPath } from 'react-router';
+
+/** Which navigator a route's pages go onto: one of the three tabs, or the root one over the tab bar. */
+export type NavigatorId = 0 | 1 | 2 | 'root';
+
+export interface RouteMatch {
+  /** Path parameters, decoded. */
+  params: Readonly<Record<string, string>>;
+  query: URLSearchParams;
+}
+
+export interface RouteDef<P = unknown> {
+  path: string;
+  navigator: NavigatorId;
+  build: (match: RouteMatch) => P;
+}
+
+export interface Page<P = unknown> {
+  /** Unique for the router's life; a page keeps its key (and so its state) while it is on a stack. */
+  readonly key: string;
+  readonly location: string;
+  /** What the route built, or null for a location that matches no route. */
+  readonly content: P | null;
+  /** Settles the promise that `push` returned for this page. */
+  readonly settle: (result: unknown) => void;
+}
+
+export interface NavState<P = unknown> {
+  /** The tab shown. */
+  readonly index: number;
+  /** Whether each tab has been shown once; a tab is built on first showing only. */
+  readonly built: readonly boolean[];
+  /** Each tab's page stack, its root page first. */
+  readonly tabs: readonly (readonly Page<P>[])[];
+  /** Pages over the tab bar, the first one lowest. */
+  readonly root: readonly Page<P>[];
+}
+
+export type BackOutcome = 'handled' | 'exit';
+
+/**
+ * The app's navigation: three tabs, each with a stack of pages kept while another tab is shown, and a
+ * stack of pages above them that cover the tab bar. Views subscribe to its state.
+ */
+export class StackRouter<P = unknown> {
+  private state: NavState<P>;
+  private readonly listeners = new Set<() => void>();
+  private readonly backHandlers: Array<() => void> = [];
+  private nextKey = 0;
+
+  constructor(
+    private readonly routes: readonly RouteDef<P>[],
+    tabRoots: readonly [string, string, string],
+  ) {
+    this.tabRoots = tabRoots;
+    this.state = {
+      index: 0,
+      built: [true, false, false],
+      tabs: [[this.page(tabRoots[0])], [], []],
+      root: [],
+    };
+  }
+
+  private readonly tabRoots: readonly [string, string, string];
+
+  readonly getState = (): NavState<P> => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The location of the page on top of everything. */
+  get currentLocation(): string {
+    return this.topPage().location;
+  }
+
+  /** The key of the page on top of everything. */
+  get topKey(): string {
+    return this.topPage().key;
+  }
+
+  /** Whether the page is still on one of the stacks. */
+  isOpen(key: string): boolean {
+    const { tabs, root } = this.state;
+    return root.some((p) => p.key === key) || tabs.some((stack) => stack.some((p) => p.key === key));
+  }
+
+  /**
+   * Opens `location` on the navigator that owns its route: a tab route inside its tab, a root route
+   * over the tab bar. Settles with what the page is popped with.
+   */
+  push(location: string): Promise<unknown> {
+    return new Promise((resolve) => this.pushPage(this.page(location, resolve)));
+  }
+
+  /** Closes the top page; false when the top page is a tab's first page, which cannot be closed. */
+  pop(result?: unknown): boolean {
+    const { root, tabs, index } = this.state;
+    let popped: Page<P>;
+    if (root.length > 0) {
+      popped = root[root.length - 1]!;
+      this.update({ root: root.slice(0, -1) });
+    } else {
+      const stack = tabs[index]!;
+      if (stack.length <= 1) return false;
+      popped = stack[stack.length - 1]!;
+      this.update({ tabs: replaceAt(tabs, index, stack.slice(0, -1)) });
+    }
+    popped.settle(result);
+    return true;
+  }
+
+  /** Puts `location` in place of the top page; whoever waits on the old page now waits on the new. */
+  replace(location: string): void {
+    const top = this.topPage();
+    const { root, tabs, index } = this.state;
+    if (root.length > 0) this.update({ root: root.slice(0, -1) });
+    else if (tabs[index]!.length > 1)
+      this.update({ tabs: replaceAt(tabs, index, tabs[index]!.slice(0, -1)) });
+    else {
+      this.update({ tabs: replaceAt(tabs, index, [this.page(location, top.settle)]) });
+      return;
+    }
+    this.pushPage(this.page(location, top.settle));
+  }
+
+  /**
+   * The tab bar's choice: another tab is shown with the pages it had; choosing the tab already shown
+   * takes it back to its first page.
+   */
+  goBranch(index: number): void {
+    const { tabs, built } = this.state;
+    if (index === this.state.index) {
+      const stack = tabs[index]!;
+      if (stack.length <= 1) return;
+      this.update({ tabs: replaceAt(tabs, index, stack.slice(0, 1)) });
+      for (const page of stack.slice(1).reverse()) page.settle(undefined);
+      return;
+    }
+    this.update({
+      index,
+      built: replaceAt(built, index, true),
+      tabs:
+        tabs[index]!.length > 0
+          ? tabs
+          : replaceAt(tabs, index, [this.page(this.tabRoots[index as 0 | 1 | 2])]),
+    });
+  }
+
+  /**
+   * Something on top that the back button closes first (an open dialog). Returns the removal; the most
+   * recently added handler is the one called.
+   */
+  addBackHandler(handler: () => void): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const at = this.backHandlers.lastIndexOf(handler);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    };
+  }
+
+  /** The system back button: closes the top dialog or page; at a tab's first page the app is left. */
+  back(): BackOutcome {
+    const handler = this.backHandlers[this.backHandlers.length - 1];
+    if (handler !== undefined) {
+      handler();
+      return 'handled';
+    }
+    return this.pop() ? 'handled' : 'exit';
+  }
+
+  /** The route that owns `location`, with its parameters, in the order the routes are declared. */
+  resolve(location: string): { route: RouteDef<P>; match: RouteMatch } | null {
+    const { pathname, search } = splitLocation(location);
+    for (const route of this.routes) {
+      const matched = matchPath(route.path, pathname);
+      if (matched === null) continue;
+      const params: Record<string, string> = {};
+      for (const [name, value] of Object.entries(matched.params)) {
+        if (value !== undefined) params[name] = decodeSegment(value);
+      }
+      return { route, match: { params, query: new URLSearchParams(search) } };
+    }
+    return null;
+  }
+
+  private pushPage(page: Page<P>): void {
+    const { root, tabs, index, built } = this.state;
+    const resolved = this.resolve(page.location);
+    const owner = resolved?.route.navigator ?? (root.length > 0 ? 'root' : index);
+    // Over the tab bar everything stacks on the root navigator, so the new page is the one seen.
+    if (owner === 'root' || root.length > 0) {
+      this.update({ root: [...root, page] });
+      return;
+    }
+    const tabRoot = this.tabRoots[owner as 0 | 1 | 2];
+    // A tab opened for the first time by a push starts from its first page, unless that is what was pushed.
+    const stack =
+      tabs[owner]!.length > 0
+        ? [...tabs[owner]!, page]
+        : page.location === tabRoot
+          ? [page]
+          : [this.page(tabRoot), page];
+    this.update({ index: owner, built: replaceAt(built, owner, true), tabs: replaceAt(tabs, owner, stack) });
+  }
+
+  private topPage(): Page<P> {
+    const { root, tabs, index } = this.state;
+    return root[root.length - 1] ?? tabs[index]![tabs[index]!.length - 1]!;
+  }
+
+  private page(location: string, settle: (result: unknown) => void = () => {}): Page<P> {
+    const resolved = this.resolve(location);
+    return {
+      key: `page-${this.nextKey++}`,
+      location,
+      content: resolved === null ? null : resolved.route.build(resolved.match),
+      settle,
+    };
+  }
+
+  private update(changes: Partial<NavState<P>>): void {
+    this.state = { ...this.state, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function replaceAt<T>(items: readonly T[], index: number, item: T): T[] {
+  return items.map((existing, i) => (i === index ? item : existing));
+}
+
+function splitLocation(location: string): { pathname: string; search: string } {
+  const withoutHash = location.split('#', 1)[0] ?? '';
+  const at = withoutHash.indexOf('?');
+  return at === -1
+    ? { pathname: withoutHash, search: '' }
+    : { pathname: withoutHash.slice(0, at), search: withoutHash.slice(at) };
+}
+
+/** Parameters are matched still encoded, so an encoded "/" stays inside its segment, then decoded. */
+function decodeSegment(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * Encodes each value as exactly one path segment: path`/subject/${code}`. Dots are encoded too, so a
+ * value of "." or ".." cannot be read as a step up the path.
+ */
+export function path(strings: TemplateStringsArray, ...values: Array<string | number>): string {
+  let out = strings[0] ?? '';
+  values.forEach((value, i) => {
+    out += encodeURIComponent(String(value)).replace(/\./g, '%2E') + (strings[i + 1] ?? '');
+  });
+  return out;
+}

@@ -1,0 +1,85 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * The app's documents directory. Paths are relative to it and use "/" between names. On Android the
+ * files live in the app's Documents directory; in the browser Capacitor keeps them in IndexedDB.
+ */
+export interface Files {
+  exists(path: string): Promise<boolean>;
+  /** The file's size; 0 for an empty file. Fails when there is no such file. */
+  length(path: string): Promise<number>;
+  /** Creates the folder with any missing parents; nothing happens when it is already there. */
+  createFolder(path: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Writes the file whole, replacing one that is there. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Moves the file to `to`, replacing a file that is there. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+/** Files over Capacitor's filesystem, in the Documents directory. */
+export class CapacitorFiles implements Files {
+  private readonly directory = Directory.Documents;
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path, directory: this.directory });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async length(path: string): Promise<number> {
+    const { size } = await Filesystem.stat({ path, directory: this.directory });
+    return size;
+  }
+
+  async createFolder(path: string): Promise<void> {
+    if (await this.exists(path)) return;
+    await Filesystem.mkdir({ path, directory: this.directory, recursive: true });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path, directory: this.directory });
+    // Without an encoding the plugin hands back base64 (a Blob only for files it did not write itself).
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return fromBase64(data);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path, directory: this.directory, data: toBase64(bytes), recursive: true });
+  }
+
+  async delete(path: string): Promise<void> {
+    await Filesystem.deleteFile({ path, directory: this.directory });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await Filesystem.rename({ from, to, directory: this.directory, toDirectory: this.directory });
+  }
+}
+
+let files: Files | undefined;
+
+export function platformFiles(): Files {
+  files ??= new CapacitorFiles();
+  return files;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices, so that a large file does not overflow the argument list.
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

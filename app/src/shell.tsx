@@ -1,0 +1,277 @@
+import DescriptionIcon from '@mui/icons-material/Description';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import {
+  Activity,
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Router, createPath, type Navigator, type To } from 'react-router';
+import type { Page, StackRouter } from './navigation';
+import { appLifecycle, type AppLifecycle } from './platform';
+import { ink, paperWhite, rule, slate, teal } from './theme/tokens';
+
+export type AppRouter = StackRouter<ReactElement>;
+
+const RouterContext = createContext<AppRouter | null>(null);
+
+/** What a screen may do with the page it is shown on. */
+export interface PageHandle {
+  /** Whether there is a page below this one to go back to. */
+  readonly canPop: boolean;
+  /** Opens a location; settles with what that page is closed with. */
+  push(location: string): Promise<unknown>;
+  /** Closes this page, when it is the one on top. */
+  pop(result?: unknown): void;
+  /** Puts a location in place of this page. */
+  replace(location: string): void;
+  /** Whether this page is still open (a reply that comes back after it was closed changes nothing). */
+  isOpen(): boolean;
+}
+
+const PageContext = createContext<PageHandle | null>(null);
+
+export function usePage(): PageHandle {
+  const page = useContext(PageContext);
+  if (page === null) throw new Error('usePage outside a page');
+  return page;
+}
+
+/** While `active`, the system back button calls `onBack` (closing a dialog) instead of leaving the page. */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const router = useContext(RouterContext);
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active || router === null) return;
+    return router.addBackHandler(() => latest.current());
+  }, [active, router]);
+}
+
+const tabs = [
+  {
+    label: 'Papers',
+    icon: <DescriptionOutlinedIcon />,
+    selectedIcon: <DescriptionIcon sx={{ color: teal }} />,
+  },
+  { label: 'Library', icon: <MenuBookOutlinedIcon />, selectedIcon: <MenuBookIcon sx={{ color: teal }} /> },
+  { label: 'Account', icon: <PersonOutlinedIcon />, selectedIcon: <PersonIcon sx={{ color: teal }} /> },
+] as const;
+
+export interface AppShellProps {
+  router: AppRouter;
+  lifecycle?: AppLifecycle;
+}
+
+/**
+ * Three tabs over a bottom navigation bar. Each tab keeps its pages (their state, scroll and inputs)
+ * while another is shown; a tab is built the first time it is shown. Pages of the root navigator are
+ * laid over everything, the tab bar included.
+ */
+export function AppShell({ router, lifecycle }: AppShellProps) {
+  const state = useSyncExternalStore(router.subscribe, router.getState);
+  const covered = state.root.length > 0;
+
+  useEffect(() => {
+    const platform = lifecycle ?? appLifecycle();
+    return platform.onBackButton(() => {
+      if (router.back() === 'exit') platform.exitApp();
+    });
+  }, [router, lifecycle]);
+
+  return (
+    <RouterContext.Provider value={router}>
+      <Box
+        sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: paperWhite }}
+      >
+        <Box
+          sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}
+          inert={covered}
+          aria-hidden={covered ? true : undefined}
+        >
+          {state.tabs.map((stack, i) =>
+            state.built[i] ? (
+              <Activity key={i} mode={i === state.index ? 'visible' : 'hidden'}>
+                <StackView pages={stack} overTabBar={false} />
+              </Activity>
+            ) : null,
+          )}
+        </Box>
+        <BottomNavigation
+          component="nav"
+          aria-label="Sections"
+          showLabels
+          value={state.index}
+          onChange={(_, index: number) => router.goBranch(index)}
+          inert={covered}
+          aria-hidden={covered ? true : undefined}
+          sx={{ height: 72, bgcolor: paperWhite, borderTop: `1px solid ${rule}`, flexShrink: 0 }}
+        >
+          {tabs.map((tab, i) => (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              value={i}
+              aria-current={i === state.index ? 'page' : undefined}
+              icon={
+                <TabIcon selected={i === state.index}>
+                  {i === state.index ? tab.selectedIcon : tab.icon}
+                </TabIcon>
+              }
+              sx={{
+                color: slate,
+                '&.Mui-selected': { color: ink },
+                '& .MuiBottomNavigationAction-label': { mt: 0.5 },
+              }}
+            />
+          ))}
+        </BottomNavigation>
+        {covered && (
+          <Box sx={{ position: 'absolute', inset: 0, zIndex: 1200 }}>
+            <StackView pages={state.root} overTabBar />
+          </Box>
+        )}
+      </Box>
+    </RouterContext.Provider>
+  );
+}
+
+function TabIcon({ selected, children }: { selected: boolean; children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        width: 64,
+        py: 0.5,
+        borderRadius: 16,
+        bgcolor: selected ? alpha(teal, 0.15) : 'transparent',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function StackView({ pages, overTabBar }: { pages: readonly Page<ReactElement>[]; overTabBar: boolean }) {
+  return pages.map((page, i) => (
+    <PageFrame key={page.key} page={page} top={i === pages.length - 1} canPop={overTabBar || i > 0} />
+  ));
+}
+
+/**
+ * One page. Pages under the top one stay mounted, hidden and out of reach of focus and screen readers,
+ * so they come back as they were left.
+ */
+const PageFrame = memo(function PageFrame({
+  page,
+  top,
+  canPop,
+}: {
+  page: Page<ReactElement>;
+  top: boolean;
+  canPop: boolean;
+}) {
+  const router = useContext(RouterContext)!;
+  const navigator = useMemo(() => routerNavigator(router), [router]);
+  const handle = useMemo<PageHandle>(
+    () => ({
+      canPop,
+      push: (location) => router.push(location),
+      pop: (result) => {
+        if (router.topKey === page.key) router.pop(result);
+      },
+      replace: (location) => {
+        if (router.topKey === page.key) router.replace(location);
+      },
+      isOpen: () => router.isOpen(page.key),
+    }),
+    [router, page.key, canPop],
+  );
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: paperWhite,
+        visibility: top ? 'visible' : 'hidden',
+      }}
+      inert={!top}
+      aria-hidden={top ? undefined : true}
+    >
+      <Router location={page.location} navigator={navigator}>
+        <PageContext.Provider value={handle}>
+          {page.content ?? <NoRoute location={page.location} />}
+        </PageContext.Provider>
+      </Router>
+    </Box>
+  );
+});
+
+/** So that screens may also use the router library's own `useNavigate` and `Link`. */
+function routerNavigator(router: AppRouter): Navigator {
+  const text = (to: To) => (typeof to === 'string' ? to : createPath(to));
+  return {
+    createHref: text,
+    push: (to) => void router.push(text(to)),
+    replace: (to) => router.replace(text(to)),
+    go: (delta) => {
+      for (let i = 0; i < -delta; i++) router.pop();
+    },
+  };
+}
+
+function NoRoute({ location }: { location: string }) {
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography variant="h6" component="h1">
+        404 Not Found
+      </Typography>
+      <Typography sx={{ color: slate, wordBreak: 'break-all' }}>{location}</Typography>
+    </Box>
+  );
+}
+
+/**
+ * A page's scrolling body. Its scroll position is put back when its tab is shown again, since a tab
+ * that is hidden loses the layout that holds it.
+ */
+export function ScrollBody({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const saved = useRef(0);
+  useLayoutEffect(() => {
+    if (ref.current !== null && saved.current > 0) ref.current.scrollTop = saved.current;
+  }, []);
+  return (
+    <Box
+      ref={ref}
+      onScroll={(event) => {
+        saved.current = event.currentTarget.scrollTop;
+      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      {children}
+    </Box>
+  );
+}

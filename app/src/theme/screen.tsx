@@ -1,0 +1,57 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { ScrollBody, usePage } from '../shell';
+
+export interface ScreenProps {
+  title: string;
+  /** Icon buttons at the end of the app bar. */
+  actions?: ReactNode;
+  children?: ReactNode;
+}
+
+/** A page: the app bar (with a way back when there is a page below) over a scrolling body. */
+export function Screen({ title, actions, children }: ScreenProps) {
+  const page = usePage();
+  return (
+    <>
+      <AppBar>
+        <Toolbar>
+          {page.canPop && (
+            <Tooltip title="Back">
+              <IconButton
+                edge="start"
+                color="inherit"
+                aria-label="Back"
+                onClick={() => page.pop()}
+                sx={{ mr: 1 }}
+              >
+                <ArrowBackIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <ScrollBody>{children}</ScrollBody>
+    </>
+  );
+}
+
+/** An app bar action: an icon button whose tooltip is also its name for screen readers. */
+export function BarAction({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton color="inherit" aria-label={label} onClick={onClick}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,170 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { path, type StackRouter } from '../src/navigation';
+import { createAppRouter } from '../src/router';
+import { queriesSettled, renderApp, testScope } from './support/app';
+import { FakeService, subjectJson, subjectsReply } from './support/fake_service';
+
+/** Each stack as its pages' locations, with the shown tab and what covers the tab bar. */
+function stacks(router: StackRouter<ReactElement>) {
+  const { index, tabs, root } = router.getState();
+  return { index, tabs: tabs.map((s) => s.map((p) => p.location)), root: root.map((p) => p.location) };
+}
+
+function props(router: StackRouter<ReactElement>): Record<string, unknown> {
+  const { root, tabs, index } = router.getState();
+  const page = root[root.length - 1] ?? tabs[index]![tabs[index]!.length - 1]!;
+  return (page.content as ReactElement<Record<string, unknown>>).props;
+}
+
+describe('the stacks', () => {
+  it('open on "/" in the papers tab, with the other tabs not built yet', () => {
+    const router = createAppRouter();
+    expect(stacks(router)).toEqual({ index: 0, tabs: [['/'], [], []], root: [] });
+    expect(router.getState().built).toEqual([true, false, false]);
+  });
+
+  it('put tab routes inside their tab and root routes over the tab bar', () => {
+    const router = createAppRouter();
+    void router.push('/paper/p1');
+    void router.push('/read/p1');
+    expect(stacks(router)).toEqual({ index: 0, tabs: [['/', '/paper/p1'], [], []], root: ['/read/p1'] });
+    router.pop();
+    void router.push('/account/attempts');
+    expect(stacks(router)).toEqual({
+      index: 2,
+      tabs: [['/', '/paper/p1'], [], ['/account', '/account/attempts']],
+      root: [],
+    });
+  });
+
+  it('keep a tab’s pages while another is shown, and take the tab shown back to its first page', () => {
+    const router = createAppRouter();
+    router.goBranch(2);
+    void router.push('/account/attempts');
+    router.goBranch(1);
+    router.goBranch(2);
+    expect(stacks(router).tabs[2]).toEqual(['/account', '/account/attempts']);
+    const rootKey = router.getState().tabs[2]![0]!.key;
+    router.goBranch(2);
+    expect(stacks(router).tabs[2]).toEqual(['/account']);
+    expect(router.getState().tabs[2]![0]!.key).toBe(rootKey);
+  });
+
+  it('settle a push with what its page is closed with; a replaced page passes the wait on', async () => {
+    const router = createAppRouter();
+    const signIn = router.push('/signin');
+    router.pop('done');
+    await expect(signIn).resolves.toBe('done');
+    const mocks = router.push('/mocks');
+    router.replace('/mocks/play/a1');
+    expect(stacks(router).root).toEqual(['/mocks/play/a1']);
+    router.pop(7);
+    await expect(mocks).resolves.toBe(7);
+  });
+
+  it('go back through dialogs first, then pages, and leave the app at a tab’s first page', () => {
+    const router = createAppRouter();
+    void router.push('/subject/S1?name=Maths');
+    void router.push('/signin');
+    let dialogClosed = 0;
+    const remove = router.addBackHandler(() => dialogClosed++);
+    expect(router.back()).toBe('handled');
+    expect(dialogClosed).toBe(1);
+    remove();
+    expect([router.back(), router.back()]).toEqual(['handled', 'handled']);
+    expect(stacks(router).tabs[0]).toEqual(['/']);
+    expect(router.back()).toBe('exit');
+  });
+
+  it.each([
+    ['/subject/S1', { subjectCode: 'S1', subjectName: '' }],
+    ['/subject/A%2FB%3F?name=Maths%20%26%20Stats', { subjectCode: 'A/B?', subjectName: 'Maths & Stats' }],
+    ['/library/b1?page=12&q=cell%20wall', { bookId: 'b1', page: 12, query: 'cell wall' }],
+    ['/library/b1?page=twelve', { bookId: 'b1', page: null, query: null }],
+    ['/library/b1?page=1.5', { bookId: 'b1', page: null, query: null }],
+    ['/mocks/play/m-9', { attemptId: 'm-9' }],
+  ])('build the screen of %s with its parameters', (location, expected) => {
+    const router = createAppRouter();
+    void router.push(location);
+    expect(props(router)).toEqual(expected);
+  });
+
+  it.each([
+    ['a slash', 'a/b', '/subject/a%2Fb'],
+    ['a step up', '..', '/subject/%2E%2E'],
+    ['a query', 'x?y#z', '/subject/x%3Fy%23z'],
+  ])('keep %s inside one path segment', (_, value, expected) => {
+    const location = path`/subject/${value}`;
+    expect(location).toBe(expected);
+    const router = createAppRouter();
+    void router.push(location);
+    expect(props(router).subjectCode).toBe(value);
+  });
+});
+
+describe('the tab shell', () => {
+  let service: FakeService;
+
+  beforeEach(async () => {
+    service = await FakeService.start();
+    service.on('GET /subjects', { body: subjectsReply([subjectJson('s1', 'Mathematics', 'Cambridge')]) });
+  });
+
+  afterEach(async () => {
+    await queriesSettled();
+    cleanup();
+    await service.close();
+  });
+
+  const tab = (name: string) =>
+    within(screen.getByRole('navigation', { name: 'Sections' })).getByRole('button', { name });
+  const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+
+  it('starts on the subjects with "Papers" chosen', async () => {
+    renderApp(testScope(service).scope);
+    expect(await screen.findByText('Mathematics')).toBeTruthy();
+    expect(title()).toBe('Kestrin');
+    expect(tab('Papers').getAttribute('aria-current')).toBe('page');
+    expect(screen.queryByRole('heading', { name: 'Library' })).toBeNull();
+  });
+
+  it('keeps a tab’s page and its inputs while another tab is shown', async () => {
+    const { router } = renderApp(testScope(service).scope);
+    await screen.findByText('Mathematics');
+    fireEvent.click(screen.getByText('Mathematics'));
+    expect(title()).toBe('Mathematics S1');
+    fireEvent.click(tab('Account'));
+    expect(title()).toBe('Account');
+    fireEvent.click(tab('Papers'));
+    expect(title()).toBe('Mathematics S1');
+    expect(stacks(router).tabs[0]).toEqual(['/', '/subject/S1?name=Mathematics']);
+    fireEvent.click(tab('Papers'));
+    expect(title()).toBe('Kestrin');
+  });
+
+  it('covers the tab bar with root pages and offers a way back on pushed pages only', async () => {
+    const { router } = renderApp(testScope(service).scope);
+    await screen.findByText('Mathematics');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    act(() => void router.push('/diagnostics'));
+    expect(title()).toBe('Connection diagnostics');
+    expect(screen.queryByRole('navigation', { name: 'Sections' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(title()).toBe('Kestrin');
+    expect(tab('Papers')).toBeTruthy();
+  });
+
+  it('leaves the app on the system back button at a tab’s first page, and pops otherwise', async () => {
+    const { router, lifecycle } = renderApp(testScope(service).scope);
+    await screen.findByText('Mathematics');
+    act(() => void router.push('/paper/p1'));
+    expect(title()).toBe('Paper');
+    act(() => lifecycle.pressBack());
+    expect(title()).toBe('Kestrin');
+    expect(lifecycle.exits).toBe(0);
+    act(() => lifecycle.pressBack());
+    expect(lifecycle.exits).toBe(1);
+  });
+});

@@ -1,0 +1,97 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import { FetchTransport } from 'kestrin-client';
+import { apiProvider, createKestrinApi } from '../../src/api/client';
+import { SecureTokenStore, tokenStoreProvider } from '../../src/auth/token_store';
+import type { SecureStorage } from '../../src/platform';
+import type { AppLifecycle } from '../../src/platform';
+import { createAppRouter } from '../../src/router';
+import { ProviderScope, ScopeProvider, createQueryClient, queryClientProvider } from '../../src/scope';
+import { AppShell } from '../../src/shell';
+import { ksTheme } from '../../src/theme/tokens';
+import type { FakeService } from './fake_service';
+
+/** Secure storage kept in memory; reads can be made to fail. */
+export class MemorySecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  failReads = false;
+
+  async get(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('storage locked');
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export interface TestScopeOptions {
+  token?: string;
+  /** The app's retry policy; off by default so a failure shows at once. */
+  retry?: boolean;
+}
+
+const liveClients: import('@tanstack/react-query').QueryClient[] = [];
+
+/** Waits until no query of any test scope is fetching, so a test ends with no request under way. */
+export async function queriesSettled(): Promise<void> {
+  for (let i = 0; i < 200 && liveClients.some((c) => c.isFetching() > 0); i++) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  liveClients.length = 0;
+}
+
+/** The app's providers over a fake service, with the token in memory. */
+export function testScope(service: FakeService, options: TestScopeOptions = {}) {
+  const storage = new MemorySecureStorage();
+  if (options.token !== undefined) storage.values.set('ks_token', options.token);
+  const store = new SecureTokenStore(storage);
+  const queryClient = createQueryClient();
+  liveClients.push(queryClient);
+  if (options.retry !== true) {
+    queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
+  }
+  const api = createKestrinApi({ endpoint: service.origin, store, transport: new FetchTransport() });
+  const scope = new ProviderScope([
+    [tokenStoreProvider, store],
+    [apiProvider, api],
+    [queryClientProvider, queryClient],
+  ]);
+  return { scope, storage, store, queryClient, api };
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private handler: (() => void) | null = null;
+  exits = 0;
+
+  onBackButton(handler: () => void): () => void {
+    this.handler = handler;
+    return () => {
+      this.handler = null;
+    };
+  }
+  exitApp(): void {
+    this.exits++;
+  }
+  pressBack(): void {
+    this.handler?.();
+  }
+}
+
+/** The whole app shell, opened at `location` (pushed over the first page when it is not "/"). */
+export function renderApp(scope: ProviderScope, location = '/') {
+  const router = createAppRouter();
+  const lifecycle = new FakeLifecycle();
+  if (location !== '/') void router.push(location);
+  const view = render(
+    <ScopeProvider scope={scope}>
+      <ThemeProvider theme={ksTheme()}>
+        <AppShell router={router} lifecycle={lifecycle} />
+      </ThemeProvider>
+    </ScopeProvider>,
+  );
+  return { ...view, router, lifecycle };
+}

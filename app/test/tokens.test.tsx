@@ -1,0 +1,82 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  MarkChip,
+  attemptStatusLabel,
+  ink,
+  ksTheme,
+  paperWhite,
+  rule,
+  subscriptionStatusLabel,
+  teal,
+} from '../src/theme/tokens';
+
+afterEach(cleanup);
+
+describe('the status labels', () => {
+  it.each([
+    ['in_progress', 'In progress'],
+    ['inProgress', 'In progress'],
+    ['marking', 'Marking'],
+    ['marked', 'Marked'],
+    ['abandoned', 'Abandoned'],
+    ['paused', 'paused'],
+    ['toString', 'toString'],
+  ])('attempt status %s reads %s', (status, label) => {
+    expect(attemptStatusLabel(status)).toBe(label);
+  });
+
+  it.each([
+    ['active', 'Active'],
+    ['pending_payment', 'Activation pending'],
+    ['expired', 'Expired'],
+    ['canceled', 'Cancelled'],
+    ['cancelled', 'cancelled'],
+    ['rejected', 'Not approved'],
+    ['', ''],
+  ])('subscription status %j reads %j', (status, label) => {
+    expect(subscriptionStatusLabel(status)).toBe(label);
+  });
+});
+
+describe('MarkChip', () => {
+  it('shows the bracketed label and is announced by its spoken label only', () => {
+    render(
+      <button>
+        <MarkChip label="QP" markColor={teal} spokenLabel="question paper" />
+      </button>,
+    );
+    expect(screen.getByText('[QP]')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'question paper' })).toBeTruthy();
+  });
+
+  it('is announced by its visible text without a spoken label', () => {
+    render(
+      <button>
+        <MarkChip label="3/5" markColor={ink} />
+      </button>,
+    );
+    expect(screen.getByRole('button', { name: '[3/5]' })).toBeTruthy();
+  });
+});
+
+describe('the theme', () => {
+  it('puts pages on paperWhite, app bars in ink and dividers in rule, from a teal seed', () => {
+    const theme = ksTheme();
+    expect(theme.palette.background.default.toUpperCase()).toBe(paperWhite);
+    expect(theme.palette.background.paper.toUpperCase()).toBe(paperWhite);
+    expect(theme.palette.divider).toBe(rule);
+    expect(theme.components?.MuiAppBar?.styleOverrides?.root).toMatchObject({
+      backgroundColor: ink,
+      color: paperWhite,
+    });
+    // The tonal scheme keeps the seed's hue: a dark blue-green.
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(theme.palette.primary.main.slice(i, i + 2), 16)) as [
+      number,
+      number,
+      number,
+    ];
+    expect(g).toBeGreaterThan(r);
+    expect(b).toBeGreaterThan(r);
+  });
+});

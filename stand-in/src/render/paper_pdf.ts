@@ -1,0 +1,201 @@
+import { boardById, subjectById } from '../data/catalogue';
+import type { Paper, Series } from '../data/papers';
+import { bankById, bankOfSubject, type BankQuestion, type Part } from '../data/questions';
+import { correctAnswerText } from '../marking';
+import { seededRandom } from '../util/random';
+import { buildPdf, wrap, type PdfPage, type TextLine } from './pdf';
+
+const SERIES_LABEL: Record<Series, string> = {
+  fm: 'February/March',
+  mj: 'May/June',
+  on: 'October/November',
+  jan: 'January',
+  jun: 'June',
+  oct: 'October',
+};
+
+/** Questions for the subjects the bank does not cover, so their papers still read like papers. */
+const GENERIC: Record<string, readonly string[]> = {
+  sbj_chem: [
+    'State the electronic configuration of a sodium atom.',
+    'Describe a test for carbon dioxide gas and give the result.',
+    'Balance the equation for the combustion of methane.',
+    'Explain why graphite conducts electricity but diamond does not.',
+  ],
+  sbj_eng: [
+    'Read the passage about the harbour at dawn and answer the questions that follow.',
+    "Summarise the writer's feelings about leaving the island, in no more than 120 words.",
+    'Write a letter to the editor of a local newspaper about plastic waste on beaches.',
+  ],
+  sbj_isl: [
+    'Describe the main events of the Hijrah.',
+    'Explain the importance of zakat in the life of a community.',
+    'Write about the qualities of a good neighbour.',
+  ],
+};
+
+const cache = new Map<string, Buffer>();
+
+/** The paper's PDF, made on first request and kept. */
+export function paperPdf(paper: Paper): Buffer {
+  const cached = cache.get(paper.slug);
+  if (cached) return cached;
+  const pdf = buildPdf(documentTitle(paper), pages(paper));
+  cache.set(paper.slug, pdf);
+  return pdf;
+}
+
+function documentTitle(paper: Paper): string {
+  const subject = subjectById.get(paper.subjectId);
+  const kind = paper.kind === 'ms' ? 'Mark scheme' : 'Question paper';
+  return safe(`${subject?.name ?? 'Paper'} ${subject?.code ?? ''} ${kind} ${paper.paperNo}`);
+}
+
+function pages(paper: Paper): PdfPage[] {
+  const subject = subjectById.get(paper.subjectId);
+  const board = subject?.boardId ? boardById.get(subject.boardId) : undefined;
+  const session = paper.session ? `${SERIES_LABEL[paper.session.series]} ${paper.session.year}` : 'Specimen';
+  const component = `Paper ${paper.paperNo}${paper.variant !== null ? ` variant ${paper.variant}` : ''}`;
+  const cover: TextLine[] = [
+    { text: (board?.name ?? 'Kestrin sample papers').toUpperCase(), bold: true, size: 13 },
+    { text: `${subject?.name ?? ''} ${subject?.code ?? ''}`.trim(), bold: true, size: 20, gap: 24 },
+    { text: safe(paper.title ?? component), size: 14, gap: 6 },
+    { text: `${component} · ${session}`, size: 12, gap: 4 },
+    { text: paper.kind === 'ms' ? 'MARK SCHEME' : 'QUESTION PAPER', bold: true, size: 14, gap: 24 },
+  ];
+  if (paper.durationMinutes !== null)
+    cover.push({ text: `Duration: ${duration(paper.durationMinutes)}`, gap: 8 });
+  if (paper.maxMarks !== null) cover.push({ text: `Maximum mark: ${paper.maxMarks}` });
+  if (paper.kind === 'qp') {
+    cover.push(
+      { text: 'INSTRUCTIONS', bold: true, gap: 24 },
+      { text: 'Answer all questions.' },
+      { text: 'Write your name, centre number and candidate number in the boxes at the top of the page.' },
+      {
+        text: 'You should show all your working. The number of marks is given in brackets [ ] after each part.',
+      },
+      { text: 'Candidate name ______________________   Candidate number ________', gap: 30 },
+    );
+  } else {
+    cover.push(
+      { text: 'This mark scheme is published as an aid to teachers and candidates.', gap: 24 },
+      { text: 'Marks are awarded for correct answers; follow through where a method is shown.' },
+    );
+  }
+  cover.push({ text: paper.slug, size: 8, gap: 260 });
+
+  const body: TextLine[] = [];
+  const questions = questionsFor(paper);
+  if (questions.length === 0) {
+    const generic = GENERIC[paper.subjectId] ?? ['Answer the questions in the spaces provided.'];
+    generic.forEach((text, i) => {
+      body.push({ text: `${i + 1}`, bold: true, gap: 14 });
+      for (const line of wrap(safe(text), 84)) body.push({ text: line, x: 80 });
+      body.push({ text: paper.kind === 'ms' ? 'Award marks for each valid point made.' : '[4]', x: 480 });
+    });
+  } else if (paper.kind === 'qp') {
+    questions.forEach((q, i) => questionLines(body, q, i + 1));
+  } else {
+    body.push({
+      text: 'Question',
+      bold: true,
+      more: [
+        { x: 130, text: 'Answer' },
+        { x: 500, text: 'Marks' },
+      ],
+    });
+    questions.forEach((q, i) => markSchemeLines(body, q, i + 1));
+  }
+
+  const out: PdfPage[] = [cover];
+  const perPage = 40;
+  for (let i = 0; i < body.length; i += perPage) out.push(body.slice(i, i + perPage));
+  out.push([
+    {
+      text: paper.kind === 'ms' ? 'END OF MARK SCHEME' : 'END OF QUESTION PAPER',
+      bold: true,
+      x: 200,
+      gap: 300,
+    },
+  ]);
+  return out;
+}
+
+function questionsFor(paper: Paper): BankQuestion[] {
+  const ids = paper.questionIds.length > 0 ? paper.questionIds : fallbackQuestions(paper);
+  return ids.map((id) => bankById.get(id)).filter((q): q is BankQuestion => !!q);
+}
+
+/** A paper without online practice still prints questions from its subject's bank. */
+function fallbackQuestions(paper: Paper): string[] {
+  const bank = bankOfSubject(paper.subjectId).map((q) => q.id);
+  if (bank.length === 0) return [];
+  const random = seededRandom(paper.slug.replace(/-(qp|ms)$/, ''));
+  return random.shuffle(bank).slice(0, Math.min(bank.length, 5));
+}
+
+function questionLines(out: TextLine[], q: BankQuestion, number: number): void {
+  out.push({ text: `${number}`, bold: true, gap: 14 });
+  for (const part of q.parts) {
+    const label = part.label ? `(${part.label}) ` : '';
+    const lines = wrap(safe(`${label}${part.text ?? part.latex ?? ''}`), 80);
+    lines.forEach((line) => out.push({ text: line, x: 80 }));
+    if (part.image || part.figures) out.push({ text: '[Diagram]', x: 80, size: 9 });
+    const options = optionTexts(part);
+    if (options) out.push({ text: safe(options), x: 96 });
+    if (part.marks > 0) out.push({ text: `[${part.marks}]`, x: 500 });
+  }
+}
+
+function markSchemeLines(out: TextLine[], q: BankQuestion, number: number): void {
+  q.parts.forEach((part) => {
+    if (part.marks === 0) return;
+    const label = `${number}${part.label ? `(${part.label})` : ''}`;
+    const answer = wrap(safe(correctAnswerText(part) ?? '-'), 60);
+    answer.forEach((line, i) =>
+      out.push({
+        text: i === 0 ? label : '',
+        gap: i === 0 ? 6 : 0,
+        more:
+          i === 0
+            ? [
+                { x: 130, text: line },
+                { x: 500, text: String(part.marks) },
+              ]
+            : [{ x: 130, text: line }],
+      }),
+    );
+  });
+}
+
+function optionTexts(part: Part): string | null {
+  if (!part.options || part.options.length === 0) return null;
+  return part.options
+    .map((o) =>
+      o !== null && typeof o === 'object'
+        ? `${String((o as { key?: unknown }).key)}  ${String((o as { text?: unknown }).text ?? '')}`
+        : String(o),
+    )
+    .join('      ');
+}
+
+function duration(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const parts = [h > 0 ? `${h} hour${h > 1 ? 's' : ''}` : '', m > 0 ? `${m} minutes` : ''].filter(Boolean);
+  return parts.join(' ');
+}
+
+/** The standard PDF fonts have no Thaana and few symbols: say so rather than print boxes. */
+function safe(text: string): string {
+  const plain = text
+    .replace(/−/g, '-')
+    .replace(/Ω/g, 'ohm')
+    .replace(/\u00a0/g, ' ');
+  if (!/[\u0780-\u07bf]/.test(plain)) return plain;
+  const rest = plain
+    .replace(/[\u0780-\u07bf\u060c\u061f]+/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return rest.length > 3 ? rest : '(question in Dhivehi)';
+}

@@ -85,6 +85,22 @@ describe('the token interceptor', () => {
     expect(await store.read()).toBe(expected);
   });
 
+  it.each([
+    ['after a sign-out', null],
+    ['after another learner signed in', 'tok-other'],
+  ])('drops a rotated token that arrives late, %s', async (_, storedMeanwhile) => {
+    await store.write('tok-1');
+    const held = gate();
+    service.on('GET /probe', { body: {}, headers: { 'x-new-token': 'tok-rotated' }, until: held.promise });
+    const pending = get();
+    await until(() => service.requests('GET /probe').length === 1);
+    if (storedMeanwhile === null) await store.clear();
+    else await store.write(storedMeanwhile);
+    held.open();
+    await pending;
+    expect(await store.read()).toBe(storedMeanwhile);
+  });
+
   it.each([403, 404, 500])('leaves the token alone on %i', async (status) => {
     await store.write('tok-1');
     service.on('GET /probe', { status, body: errorBody('forbidden') });

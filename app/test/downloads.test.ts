@@ -54,6 +54,11 @@ class MemoryTokenStore implements TokenStore {
     this.token = null;
     return true;
   };
+  replaceIfCurrent = async (expected: string, next: string) => {
+    if (this.token !== expected) return false;
+    this.token = next;
+    return true;
+  };
 }
 
 /** Files whose rename fails, as a full or vanished storage would. */

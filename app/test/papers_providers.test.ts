@@ -139,6 +139,7 @@ describe('subjectPapersProvider', () => {
     write: async () => {},
     clear: async () => {},
     clearIfCurrent: async () => true,
+    replaceIfCurrent: async () => false,
   };
 
   function load(code: string) {

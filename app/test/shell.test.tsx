@@ -130,7 +130,7 @@ describe('the tab shell', () => {
     expect(screen.queryByRole('heading', { name: 'Library' })).toBeNull();
   });
 
-  it('keeps a tab’s page and its inputs while another tab is shown', async () => {
+  it('keeps a tab’s page while another tab is shown', async () => {
     const { router } = renderApp(testScope(service).scope);
     await screen.findByText('Mathematics');
     fireEvent.click(screen.getByText('Mathematics'));

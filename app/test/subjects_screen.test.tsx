@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { SubjectResource, TypeSpec, parseJson, standardSerializers } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { groupSubjects } from '../src/features/catalogue/subjects_screen';
@@ -98,7 +98,7 @@ describe('the subjects screen', () => {
     expect(await screen.findByText('Mathematics')).toBeTruthy();
     expect(service.requests('GET /subjects').length).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Connection diagnostics' }));
-    fireEvent.click(within(document.body).getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     fireEvent.click(screen.getByRole('button', { name: 'Build a mock exam' }));
     await waitFor(() => expect(router.getState().root.map((p) => p.location)).toEqual(['/mocks']));
   });
@@ -109,8 +109,8 @@ describe('the subjects screen', () => {
     await screen.findByText('Mathematics');
     fireEvent.click(screen.getByText('Mathematics'));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    router.goBranch(1);
-    router.goBranch(0);
+    act(() => router.goBranch(1));
+    act(() => router.goBranch(0));
     await screen.findByText('Mathematics');
     expect(service.requests('GET /subjects').length).toBe(1);
   });

@@ -37,7 +37,12 @@ export function tokenInterceptor(store: TokenStore): Interceptor {
 
     async onResponse(response: ApiResponse): Promise<ApiResponse> {
       const rotated = response.headers.map.get('x-new-token')?.[0];
-      if (rotated !== undefined && rotated !== '') await store.write(rotated);
+      // The new token replaces the one this request went out with, never a later sign-in's (or a
+      // sign-out's empty store): a slow reply must not put the previous learner's session back.
+      const sent = response.requestOptions.extra.get(sentTokenKey);
+      if (rotated !== undefined && rotated !== '' && typeof sent === 'string') {
+        await store.replaceIfCurrent(sent, rotated);
+      }
       return response;
     },
 

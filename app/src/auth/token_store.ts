@@ -12,6 +12,11 @@ export interface TokenStore {
    * the store in between. Returns whether the stored token was `expected`.
    */
   clearIfCurrent(expected: string | null): Promise<boolean>;
+  /**
+   * Stores `next` only while the stored token is still `expected`, with no other change in between.
+   * Returns whether it did.
+   */
+  replaceIfCurrent(expected: string, next: string): Promise<boolean>;
 }
 
 const tokenKey = 'ks_token';
@@ -40,6 +45,14 @@ export class SecureTokenStore implements TokenStore {
       const current = await this.readNow();
       if (current !== expected) return false;
       if (current !== null) await this.storage.remove(tokenKey);
+      return true;
+    });
+  }
+
+  replaceIfCurrent(expected: string, next: string): Promise<boolean> {
+    return this.serially(async () => {
+      if ((await this.readNow()) !== expected) return false;
+      await this.storage.set(tokenKey, next);
       return true;
     });
   }

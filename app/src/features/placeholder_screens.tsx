@@ -2,14 +2,6 @@ import { Screen } from '../theme/screen';
 
 // Screens that are still to be built: each shows its title, with the parameters its route gives it.
 
-export function PapersScreen({ subjectCode, subjectName }: { subjectCode: string; subjectName: string }) {
-  return <Screen title={`${subjectName} ${subjectCode}`} />;
-}
-
-export function PaperScreen(_: { slug: string }) {
-  return <Screen title="Paper" />;
-}
-
 export function LibraryScreen() {
   return <Screen title="Library" />;
 }
@@ -24,10 +16,6 @@ export function WeakSpotsScreen() {
 
 export function MistakesScreen() {
   return <Screen title="Mistakes" />;
-}
-
-export function ReaderScreen({ slug }: { slug: string }) {
-  return <Screen title={slug} />;
 }
 
 export function BookReaderScreen(_: { bookId: string; page: number | null; query: string | null }) {

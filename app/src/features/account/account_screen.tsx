@@ -241,7 +241,7 @@ function SubscriptionCard() {
         mx: 2,
         p: 2,
         bgcolor: cream,
-        borderRadius: 3,
+        borderRadius: '12px',
         display: 'flex',
         gap: 1.5,
         alignItems: 'flex-start',

@@ -99,6 +99,7 @@ function SubjectList({ subjects }: { subjects: readonly SubjectResource[] }) {
         <Fragment key={board}>
           <ListSubheader
             component="h2"
+            disableSticky
             sx={{ ...sectionHeaderStyle, bgcolor: paperWhite, lineHeight: '40px', pt: 1 }}
           >
             {board.toUpperCase()}

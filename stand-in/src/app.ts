@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { bearerToken, HttpError, type Request } from './http/router';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, HttpError } from './http/request';
 import type { Store, User } from './state';
 
 /** What every route reaches: the data, the settings and the stand-in's own addresses. */
@@ -16,7 +17,7 @@ export type App = {
 /** A rotated-away token keeps working this long, so requests already in flight do not fail. */
 export const ROTATION_GRACE_MS = 30_000;
 
-export function requireUser(app: App, req: Request): User {
+export function requireUser(app: App, req: FastifyRequest): User {
   const token = bearerToken(req.headers);
   if (token === null) throw new HttpError(401, 'unauthenticated', 'Sign in to continue.');
   const user = app.store.userOfToken(token, app.now());
@@ -26,7 +27,7 @@ export function requireUser(app: App, req: Request): User {
 }
 
 /** The signed-in user when the request carries a valid token; a guest otherwise. */
-export function optionalUser(app: App, req: Request): User | null {
+export function optionalUser(app: App, req: FastifyRequest): User | null {
   const token = bearerToken(req.headers);
   if (token === null) return null;
   const user = app.store.userOfToken(token, app.now());
@@ -38,7 +39,7 @@ export function optionalUser(app: App, req: Request): User | null {
  * Counts a successful authenticated request and, on the configured schedule, hands out a new token
  * in "x-new-token". Only successful replies rotate: a client reads the header from those alone.
  */
-export function afterAuthenticated(app: App, req: Request): void {
+export function afterAuthenticated(app: App, req: FastifyRequest, reply: FastifyReply): void {
   if (!req.auth) return;
   const store = app.store;
   store.authenticatedRequests += 1;
@@ -47,7 +48,7 @@ export function afterAuthenticated(app: App, req: Request): void {
   const fresh = newToken();
   store.addToken(fresh, req.auth.userId);
   store.expireToken(req.auth.token, app.now() + ROTATION_GRACE_MS);
-  req.replyHeaders['x-new-token'] = fresh;
+  reply.header('x-new-token', fresh);
 }
 
 export function newToken(): string {

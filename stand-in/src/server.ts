@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { afterAuthenticated, type App } from './app';
-import { applyCors } from './http/cors';
-import { errorBody, HttpError, Router, type Reply, type Request } from './http/router';
+import { corsOptions } from './http/cors';
+import { errorBody, HttpError, urlOf } from './http/request';
 import { attemptRoutes } from './routes/attempts';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -27,6 +28,8 @@ export type StandIn = { apiOrigin: string; staticOrigin: string; close(): Promis
 export const DEFAULT_MARKING_DELAY_MS = 3000;
 const MAX_BODY = 1024 * 1024;
 
+type Sleep = (ms: number) => Promise<void>;
+
 /** Starts the API listener and the static host; port 0 picks a free port. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
@@ -43,18 +46,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     log: options.quiet ? () => undefined : (line) => console.log(line),
   };
 
-  const api = new Router();
-  catalogueRoutes(api);
-  authRoutes(api, app);
-  attemptRoutes(api, app);
-  learningRoutes(api, app);
-  libraryRoutes(api, app);
-  if (app.control) controlRoutes(api, app);
-  const statics = new Router();
-  staticRoutes(statics);
-
   const timers = new Set<NodeJS.Timeout>();
-  const sleep = (ms: number): Promise<void> =>
+  const sleep: Sleep = (ms) =>
     new Promise((resolve) => {
       const t = setTimeout(() => {
         timers.delete(t);
@@ -63,23 +56,22 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       timers.add(t);
     });
 
-  const serve = (router: Router, isStatic: boolean) => (req: IncomingMessage, res: ServerResponse) => {
-    handle(app, router, isStatic, sleep, req, res).catch((error: unknown) => {
-      console.error('[stand-in] request failed:', error);
-      if (!res.headersSent)
-        send(res, { status: 500, json: errorBody('server_error', 'Something went wrong.') }, {});
-      else res.destroy();
-    });
-  };
-
-  const apiServer = createServer(serve(api, false));
-  const staticServer = createServer(serve(statics, true));
-  const apiPort = await listen(apiServer, options.port ?? 8787, host);
+  const api = await listener(app, sleep, false, (server) => {
+    catalogueRoutes(server);
+    authRoutes(server, app);
+    attemptRoutes(server, app);
+    learningRoutes(server, app);
+    libraryRoutes(server, app);
+    if (app.control) controlRoutes(server, app);
+  });
+  const statics = await listener(app, sleep, true, staticRoutes);
+  let apiPort: number;
   let staticPort: number;
   try {
-    staticPort = await listen(staticServer, options.staticPort ?? 8788, host);
+    apiPort = await listen(api, options.port ?? 8787, host);
+    staticPort = await listen(statics, options.staticPort ?? 8788, host);
   } catch (error) {
-    await closeServer(apiServer);
+    await Promise.all([api.close(), statics.close()]);
     throw error;
   }
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
@@ -91,99 +83,111 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     close: async () => {
       for (const t of timers) clearTimeout(t);
       timers.clear();
-      await Promise.all([closeServer(apiServer), closeServer(staticServer)]);
+      await Promise.all([api.close(), statics.close()]);
     },
   };
 }
 
-async function handle(
+/** One listener: the API, or the static host that serves covers and question images. */
+async function listener(
   app: App,
-  router: Router,
+  sleep: Sleep,
   isStatic: boolean,
-  sleep: (ms: number) => Promise<void>,
-  raw: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
-  const url = new URL(raw.url ?? '/', 'http://stand-in');
-  const method = (raw.method ?? 'GET').toUpperCase();
-  // Every reply carries a ray id, as replies through the edge network do.
-  res.setHeader('cf-ray', `${randomBytes(8).toString('hex')}-LCL`);
-  if (isStatic) {
-    const authorization = raw.headers.authorization;
-    app.store.staticLog.push({ method, path: url.pathname, authorization: authorization ?? null });
-  }
-  if (applyCors(raw, res)) return;
-
-  if (!url.pathname.startsWith('/__control/')) {
-    const fault = takeFault(app.store.faults, method, url.pathname);
-    if (fault) {
-      if (fault.kind === 'drop') {
-        raw.socket.destroy();
-        return;
-      }
-      if (fault.kind === 'delay') await sleep(fault.delayMs);
-      else return sendFault(res, fault);
+  routes: (server: FastifyInstance) => void,
+): Promise<FastifyInstance> {
+  // Every reply carries a ray id, as replies through the edge network do; the static host also
+  // notes what it received, so that tests can see which requests carried an "Authorization" header.
+  const arrive = (req: FastifyRequest, reply: FastifyReply): void => {
+    reply.header('cf-ray', `${randomBytes(8).toString('hex')}-LCL`);
+    if (isStatic) {
+      const authorization = req.headers.authorization;
+      app.store.staticLog.push({
+        method: req.method,
+        path: urlOf(req.url).pathname,
+        authorization: authorization ?? null,
+      });
     }
-  }
-
-  let body: unknown;
-  try {
-    body = await readBody(raw, method);
-  } catch (error) {
-    if (error instanceof HttpError) return send(res, errorReply(error), {});
-    throw error;
-  }
-
-  const match = router.match(method, url.pathname);
-  if (match.kind !== 'found') {
-    return send(
-      res,
-      errorReply(new HttpError(404, 'not_found', `Nothing answers ${method} ${url.pathname}.`)),
-      {},
-    );
-  }
-  const req: Request = {
-    method,
-    path: url.pathname,
-    params: match.params,
-    query: url.searchParams,
-    headers: raw.headers,
-    body,
-    replyHeaders: {},
   };
-  let reply: Reply;
-  try {
-    reply = await match.handler(req);
-  } catch (error) {
-    if (!(error instanceof HttpError)) throw error;
-    reply = errorReply(error);
+
+  const server = Fastify({
+    bodyLimit: MAX_BODY,
+    exposeHeadRoutes: false,
+    // Closing ends requests still held by a delay fault instead of waiting for them.
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    // A path that does not decode answers nothing, like any other unknown path.
+    frameworkErrors: (_error, req: FastifyRequest, reply: FastifyReply) => {
+      arrive(req, reply);
+      reply.code(404).send(notFoundBody(req));
+    },
+  });
+  server.decorateRequest('auth', null);
+  // The replies are written in the tables' key order; plain JSON.stringify keeps it.
+  server.setReplySerializer((payload) => JSON.stringify(payload));
+
+  server.addHook('onRequest', (req, reply, done) => {
+    arrive(req, reply);
+    done();
+  });
+  // After the ray id and before the faults: a preflight is answered here, and a faulted reply still
+  // carries the headers the app needs to read it.
+  await server.register(cors, corsOptions);
+  server.addHook('onRequest', async (req, reply) => {
+    const path = urlOf(req.url).pathname;
+    if (path.startsWith('/__control/')) return;
+    const fault = takeFault(app.store.faults, req.method, path);
+    if (!fault) return;
+    if (fault.kind === 'drop') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (fault.kind === 'delay') return sleep(fault.delayMs);
+    sendFault(reply, fault);
+    return reply;
+  });
+
+  // Bodies are JSON; an empty body is no body whatever its type.
+  server.removeAllContentTypeParsers();
+  server.addContentTypeParser('*', { parseAs: 'string' }, (req, text, done) => {
+    try {
+      done(null, parseBody(req.headers['content-type'], text as string));
+    } catch (error) {
+      done(error as HttpError, undefined);
+    }
+  });
+
+  if (!isStatic) {
+    server.addHook('onSend', (req, reply, payload, done) => {
+      if (reply.statusCode >= 200 && reply.statusCode < 300) afterAuthenticated(app, req, reply);
+      done(null, payload);
+    });
   }
-  if (reply.status >= 200 && reply.status < 300) afterAuthenticated(app, req);
-  send(res, reply, req.replyHeaders);
+
+  server.setNotFoundHandler((req, reply) => {
+    reply.code(404);
+    return notFoundBody(req);
+  });
+  server.setErrorHandler((error, _req, reply) => {
+    const refusal = asRefusal(error);
+    if (!refusal) console.error('[stand-in] request failed:', error);
+    const { status, code, message, headers } = refusal ?? {
+      status: 500,
+      code: 'server_error',
+      message: 'Something went wrong.',
+      headers: {},
+    };
+    reply.code(status).headers(headers);
+    return errorBody(code, message);
+  });
+
+  routes(server);
+  return server;
 }
 
-async function readBody(raw: IncomingMessage, method: string): Promise<unknown> {
-  if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') {
-    raw.resume();
-    return undefined;
-  }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of raw) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new HttpError(413, 'payload_too_large', 'The request body is too large.');
-    chunks.push(chunk as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
+function parseBody(type: string | undefined, text: string): unknown {
   if (text.trim() === '') return undefined;
-  const type = raw.headers['content-type'] ?? '';
-  if (!/^application\/([\w.+-]+\+)?json\b/i.test(type)) {
-    throw new HttpError(
-      415,
-      'unsupported_media_type',
-      'Send the body as JSON with the type "application/json".',
-    );
-  }
+  if (!/^application\/([\w.+-]+\+)?json\b/i.test(type ?? '')) throw unsupportedType();
   try {
     return JSON.parse(text);
   } catch {
@@ -191,22 +195,22 @@ async function readBody(raw: IncomingMessage, method: string): Promise<unknown> 
   }
 }
 
-function errorReply(error: HttpError): Reply {
-  return { status: error.status, json: errorBody(error.code, error.message), headers: error.headers };
+const unsupportedType = (): HttpError =>
+  new HttpError(415, 'unsupported_media_type', 'Send the body as JSON with the type "application/json".');
+
+/** The refusal an error stands for; null for a fault of the stand-in itself. */
+function asRefusal(error: unknown): HttpError | null {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status !== 'number' || status < 400 || status >= 500) return null;
+  // What the framework refuses before a route runs: bodies too large, types it cannot read.
+  if (status === 413) return new HttpError(413, 'payload_too_large', 'The request body is too large.');
+  if (status === 415) return unsupportedType();
+  return new HttpError(status, DEFAULT_CODES[status] ?? 'bad_request', (error as Error).message);
 }
 
-function send(res: ServerResponse, reply: Reply, extra: Record<string, string>): void {
-  const headers: Record<string, string> = { ...reply.headers, ...extra };
-  let payload: Buffer;
-  if ('json' in reply) {
-    payload = Buffer.from(JSON.stringify(reply.json));
-    headers['content-type'] = 'application/json; charset=utf-8';
-  } else {
-    payload = reply.bytes;
-    headers['content-type'] = reply.type;
-  }
-  headers['content-length'] = String(payload.length);
-  res.writeHead(reply.status, headers).end(payload);
+function notFoundBody(req: FastifyRequest): ReturnType<typeof errorBody> {
+  return errorBody('not_found', `Nothing answers ${req.method} ${urlOf(req.url).pathname}.`);
 }
 
 const DEFAULT_CODES: Record<number, string> = {
@@ -217,42 +221,26 @@ const DEFAULT_CODES: Record<number, string> = {
   429: 'rate_limited',
 };
 
-function sendFault(res: ServerResponse, fault: Fault): void {
+function sendFault(reply: FastifyReply, fault: Fault): void {
   if (fault.kind === 'challenge') {
     // What the edge network's bot protection answers instead of the API.
     const html =
       '<!DOCTYPE html><html lang="en-US"><head><title>Just a moment...</title>' +
       '<meta http-equiv="refresh" content="30"></head><body><h1>Just a moment...</h1>' +
       '<p>Checking if the site connection is secure.</p></body></html>';
-    const payload = Buffer.from(html);
-    res
-      .writeHead(fault.status ?? 403, {
-        'content-type': 'text/html; charset=UTF-8',
-        'content-length': String(payload.length),
-        'cf-mitigated': 'challenge',
-      })
-      .end(payload);
+    reply
+      .code(fault.status ?? 403)
+      .type('text/html; charset=UTF-8')
+      .header('cf-mitigated', 'challenge')
+      .send(html);
     return;
   }
   const status = fault.status ?? 500;
   const code = fault.code ?? DEFAULT_CODES[status] ?? 'server_error';
-  send(res, { status, json: errorBody(code, fault.message ?? 'Injected fault.') }, {});
+  reply.code(status).send(errorBody(code, fault.message ?? 'Injected fault.'));
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    if (!server.listening) return resolve();
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
+async function listen(server: FastifyInstance, port: number, host: string): Promise<number> {
+  await server.listen({ port, host });
+  return (server.server.address() as AddressInfo).port;
 }

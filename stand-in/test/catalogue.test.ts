@@ -1,3 +1,5 @@
+import { inflateSync } from 'node:zlib';
+import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standIn } from './helpers';
 
@@ -125,12 +127,18 @@ describe('one paper and its PDF', () => {
     });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/pdf');
-    const text = res.body.toString('latin1');
-    expect(text.startsWith('%PDF-')).toBe(true);
-    // Text operators with literal strings: the words are there to find, not painted as shapes.
-    expect(text).toMatch(/\(\\\(a\\\) Which one of these numbers is a prime number\?\) Tj/);
-    expect(text).toMatch(/\(Mathematics 3150\) Tj/);
-    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+    const raw = res.body.toString('latin1');
+    expect(raw.startsWith('%PDF-')).toBe(true);
+    expect(raw.trimEnd().endsWith('%%EOF')).toBe(true);
+    expect((await PDFDocument.load(res.body)).getPageCount()).toBeGreaterThanOrEqual(3);
+    // Text shown by text operators in a standard font: the words are there to find, not painted as shapes.
+    const { lines, fonts } = readPdf(res.body);
+    expect(fonts).toContain('Helvetica');
+    expect(lines).toContain('Mathematics 3150');
+    expect(lines).toContain('(a) Which one of these numbers is a prime number?');
+    for (let n = 1; n <= 14; n++) expect(lines).toContain(String(n));
+    const words = lines.join(' ');
+    for (const word of ['prime', 'cylinder', 'isosceles', 'sequence']) expect(words).toContain(word);
   });
 
   it.each([
@@ -191,3 +199,26 @@ describe('the JSON follows the service tables', () => {
     expect((await s.api('GET', '/subjects/3150/topics')).status).toBe(404);
   });
 });
+
+/** The strings a PDF's text operators show, in drawing order, and the fonts it names. */
+function readPdf(pdf: Buffer): { lines: string[]; fonts: string[] } {
+  const raw = pdf.toString('latin1');
+  const parts = [raw];
+  for (const m of raw.matchAll(/stream\r?\n/g)) {
+    const from = (m.index as number) + m[0].length;
+    const to = raw.indexOf('endstream', from);
+    try {
+      parts.push(inflateSync(pdf.subarray(from, to)).toString('latin1'));
+    } catch {
+      // a stream that is not compressed is already in the raw text
+    }
+  }
+  const all = parts.join('\n');
+  const lines = [...all.matchAll(/(?:<([0-9A-Fa-f]*)>|\(((?:\\.|[^\\)])*)\)) Tj/g)].map(([, hex, literal]) =>
+    hex !== undefined
+      ? Buffer.from(hex, 'hex').toString('latin1')
+      : (literal as string).replace(/\\(.)/g, '$1'),
+  );
+  const fonts = [...all.matchAll(/\/BaseFont\s*\/([\w-]+)/g)].map((m) => m[1] as string);
+  return { lines, fonts };
+}

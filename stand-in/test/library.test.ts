@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIVE, FREE, standIn } from './helpers';
 
@@ -61,7 +62,8 @@ describe('page images and who may see them', () => {
     if (code) expect(res.body.error.code).toBe(code);
     else {
       expect(res.headers.get('content-type')).toBe('image/png');
-      expect(res.body.subarray(1, 4).toString()).toBe('PNG');
+      const image = PNG.sync.read(res.body);
+      expect([image.width, image.height]).toEqual([600, 848]);
     }
   });
 

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyCorsOptions } from '@fastify/cors';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -6,7 +6,8 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * The app's development and test origins: the development server and the browser tests run on
  * loopback addresses with ports of their own, and the Android shell serves the app from localhost.
  */
-export function allowedOrigin(origin: string): boolean {
+export function allowedOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return false;
   try {
     const url = new URL(origin);
     if (url.protocol === 'capacitor:') return url.hostname === 'localhost';
@@ -16,25 +17,13 @@ export function allowedOrigin(origin: string): boolean {
   }
 }
 
-/** Sets the CORS headers of a reply; true when the request was a preflight, answered here. */
-export function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
-  const origin = req.headers.origin;
-  const allowed = typeof origin === 'string' && allowedOrigin(origin);
-  if (allowed) {
-    res.setHeader('access-control-allow-origin', origin);
-    res.setHeader('vary', 'Origin');
-    res.setHeader('access-control-expose-headers', 'x-new-token, cf-ray');
-  }
-  const preflight = req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
-  if (!preflight) return false;
-  if (allowed) {
-    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
-    res.setHeader(
-      'access-control-allow-headers',
-      req.headers['access-control-request-headers'] ?? 'authorization, content-type, accept',
-    );
-    res.setHeader('access-control-max-age', '600');
-  }
-  res.writeHead(204).end();
-  return true;
-}
+export const corsOptions: FastifyCorsOptions = {
+  origin: (origin, callback) => callback(null, allowedOrigin(origin)),
+  methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  // The app reads the rotated token and the ray id of a failed request.
+  exposedHeaders: ['x-new-token', 'cf-ray'],
+  maxAge: 600,
+  // An OPTIONS request from an allowed origin is answered as a preflight even when it names no
+  // method, rather than with a plain-text 400 that is not the service's error body.
+  strictPreflight: false,
+};

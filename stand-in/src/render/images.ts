@@ -1,6 +1,6 @@
 import { PAGE_HEIGHT, PAGE_WIDTH, pageLayout, TEXT_SCALE, type Book } from '../data/library';
 import { hashString } from '../util/random';
-import { advance, Raster, type Rgb } from './png';
+import { advance, Raster, type Rgb } from './raster';
 
 const PAPER: Rgb = [252, 251, 248];
 const INK: Rgb = [22, 35, 59];

@@ -1,9 +1,9 @@
+import { PageSizes, PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 import { boardById, subjectById } from '../data/catalogue';
 import type { Paper, Series } from '../data/papers';
 import { bankById, bankOfSubject, type BankQuestion, type Part } from '../data/questions';
 import { correctAnswerText } from '../marking';
 import { seededRandom } from '../util/random';
-import { buildPdf, wrap, type PdfPage, type TextLine } from './pdf';
 
 const SERIES_LABEL: Record<Series, string> = {
   fm: 'February/March',
@@ -34,15 +34,100 @@ const GENERIC: Record<string, readonly string[]> = {
   ],
 };
 
-const cache = new Map<string, Buffer>();
+type TextLine = {
+  text: string;
+  /** Points from the left edge. */
+  x?: number;
+  size?: number;
+  bold?: boolean;
+  /** Extra space before the line, in points. */
+  gap?: number;
+  /** Further texts on the same line, such as the columns of a table. */
+  more?: readonly { x: number; text: string }[];
+};
+
+/** Lines that begin on a new page and run on over as many pages as they need. */
+type Section = TextLine[];
+
+const MARGIN = 56;
+
+const cache = new Map<string, Promise<Buffer>>();
 
 /** The paper's PDF, made on first request and kept. */
-export function paperPdf(paper: Paper): Buffer {
+export function paperPdf(paper: Paper): Promise<Buffer> {
   const cached = cache.get(paper.slug);
   if (cached) return cached;
-  const pdf = buildPdf(documentTitle(paper), pages(paper));
+  const pdf = buildPdf(documentTitle(paper), sections(paper));
   cache.set(paper.slug, pdf);
+  // A failed build is not kept: the next request tries again.
+  pdf.catch(() => cache.delete(paper.slug));
   return pdf;
+}
+
+/** A4 pages of text in the standard Helvetica faces, so the text is real, searchable text. */
+async function buildPdf(title: string, sections: readonly Section[]): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  doc.setTitle(title);
+  doc.setProducer('Kestrin stand-in');
+  const regular = new Face(doc.embedStandardFont(StandardFonts.Helvetica));
+  const bold = new Face(doc.embedStandardFont(StandardFonts.HelveticaBold));
+  for (const lines of sections) {
+    let page = doc.addPage(PageSizes.A4);
+    // Each change of face adds a font entry to the page, so the face is only set when it changes.
+    let current: Face | null = null;
+    let y = page.getHeight() - MARGIN;
+    for (const line of lines) {
+      const size = line.size ?? 11;
+      const advance = (line.gap ?? 0) + size * 1.45;
+      // What does not fit goes on to the next page rather than off the bottom of this one.
+      if (y - advance < MARGIN) {
+        page = doc.addPage(PageSizes.A4);
+        current = null;
+        y = page.getHeight() - MARGIN;
+      }
+      y -= advance;
+      const face = line.bold ? bold : regular;
+      if (face !== current) page.setFont(face.font);
+      current = face;
+      for (const cell of [{ x: line.x ?? MARGIN, text: line.text }, ...(line.more ?? [])]) {
+        if (cell.text !== '') page.drawText(face.printable(cell.text), { x: cell.x, y, size });
+      }
+    }
+  }
+  return Buffer.from(await doc.save());
+}
+
+/** A font with what it can print: its encoding has no Thaana and few symbols, anything else is "?". */
+class Face {
+  private readonly characters: ReadonlySet<number>;
+
+  constructor(readonly font: PDFFont) {
+    this.characters = new Set(font.getCharacterSet());
+  }
+
+  printable(text: string): string {
+    let out = '';
+    for (const ch of text) {
+      const code = ch.codePointAt(0) as number;
+      if (code < 0x20) out += ' ';
+      else out += this.characters.has(code) ? ch : '?';
+    }
+    return out;
+  }
+}
+
+/** Wraps text into lines of at most `chars` characters, breaking at blanks. */
+function wrap(text: string, chars: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    if (current && current.length + 1 + word.length > chars) {
+      lines.push(current);
+      current = word;
+    } else current = current ? `${current} ${word}` : word;
+  }
+  if (current) lines.push(current);
+  return lines;
 }
 
 function documentTitle(paper: Paper): string {
@@ -51,7 +136,7 @@ function documentTitle(paper: Paper): string {
   return safe(`${subject?.name ?? 'Paper'} ${subject?.code ?? ''} ${kind} ${paper.paperNo}`);
 }
 
-function pages(paper: Paper): PdfPage[] {
+function sections(paper: Paper): Section[] {
   const subject = subjectById.get(paper.subjectId);
   const board = subject?.boardId ? boardById.get(subject.boardId) : undefined;
   const session = paper.session ? `${SERIES_LABEL[paper.session.series]} ${paper.session.year}` : 'Specimen';
@@ -107,9 +192,7 @@ function pages(paper: Paper): PdfPage[] {
     questions.forEach((q, i) => markSchemeLines(body, q, i + 1));
   }
 
-  const out: PdfPage[] = [cover];
-  const perPage = 40;
-  for (let i = 0; i < body.length; i += perPage) out.push(body.slice(i, i + perPage));
+  const out: Section[] = [cover, body];
   out.push([
     {
       text: paper.kind === 'ms' ? 'END OF MARK SCHEME' : 'END OF QUESTION PAPER',
@@ -186,7 +269,7 @@ function duration(minutes: number): string {
   return parts.join(' ');
 }
 
-/** The standard PDF fonts have no Thaana and few symbols: say so rather than print boxes. */
+/** Helvetica has no Thaana and few symbols: say so rather than print boxes. */
 function safe(text: string): string {
   const plain = text
     .replace(/−/g, '-')

@@ -1,20 +1,11 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { requireUser, type App } from '../app';
 import { subjectById, topicsOfSubject } from '../data/catalogue';
 import { paperById } from '../data/papers';
 import { bankOfSubject, partId } from '../data/questions';
 import { hasAccess } from '../data/users';
-import {
-  forbidden,
-  HttpError,
-  intQuery,
-  json,
-  notFound,
-  objectBody,
-  validation,
-  type Request,
-  type Router,
-} from '../http/router';
+import { forbidden, HttpError, intQuery, notFound, objectBody, query, validation } from '../http/request';
 import { answer, questionsOf, type Attempt, type AttemptMode, type AttemptStatus, type User } from '../state';
 import { seededRandom } from '../util/random';
 import { iso } from '../util/time';
@@ -24,28 +15,31 @@ const MODES: readonly AttemptMode[] = ['practice', 'timed', 'exam_sim', 'topic_d
 const STATUSES: readonly AttemptStatus[] = ['in_progress', 'marking', 'marked', 'abandoned'];
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-export function attemptRoutes(router: Router, app: App): void {
+type AttemptRoute = { Params: { attempt: string } };
+
+export function attemptRoutes(server: FastifyInstance, app: App): void {
   const { store } = app;
 
-  const ownAttempt = (req: Request): { user: User; attempt: Attempt } => {
+  const ownAttempt = (req: FastifyRequest<AttemptRoute>): { user: User; attempt: Attempt } => {
     const user = requireUser(app, req);
     store.markDue(app.now());
-    const attempt = store.attempts.get(req.params.attempt as string);
+    const attempt = store.attempts.get(req.params.attempt);
     if (!attempt) throw notFound('No attempt has this id.');
     if (attempt.userId !== user.id) throw forbidden('This attempt belongs to another learner.');
     return { user, attempt };
   };
 
-  router.get('/api/v1/attempts', (req) => {
+  server.get('/api/v1/attempts', (req) => {
     const user = requireUser(app, req);
     store.markDue(app.now());
-    const paperId = req.query.get('paper_id');
-    const status = req.query.get('status');
+    const params = query(req);
+    const paperId = params.get('paper_id');
+    const status = params.get('status');
     if (status !== null && !STATUSES.includes(status as AttemptStatus))
       throw validation('The selected status is invalid.');
-    const limit = intQuery(req.query, 'limit', { min: 1, max: 100 });
+    const limit = intQuery(params, 'limit', { min: 1, max: 100 });
     const filter = `${paperId ?? ''}|${status ?? ''}`;
-    const after = readCursor(req.query.get('cursor'), filter);
+    const after = readCursor(params.get('cursor'), filter);
     const all = [...store.attempts.values()]
       .filter((a) => a.userId === user.id)
       .filter((a) => paperId === null || a.paperId === paperId)
@@ -55,10 +49,10 @@ export function attemptRoutes(router: Router, app: App): void {
     const page = all.slice(0, limit);
     const last = page[page.length - 1];
     const next = all.length > limit && last ? writeCursor(last, filter) : null;
-    return json(200, { data: page.map((a) => attemptJson(a, false)), meta: paging(next) });
+    return { data: page.map((a) => attemptJson(a, false)), meta: paging(next) };
   });
 
-  router.post('/api/v1/attempts', (req) => {
+  server.post('/api/v1/attempts', (req, reply) => {
     const user = requireUser(app, req);
     const body = objectBody(req);
     if (typeof body.id !== 'string' || !UUID_V4.test(body.id)) {
@@ -69,7 +63,7 @@ export function attemptRoutes(router: Router, app: App): void {
     if (existing) {
       // A retried create of the same attempt answers with it; anything else is a clash.
       if (existing.userId === user.id && existing.paperId === body.paper_id) {
-        return json(200, { data: attemptJson(existing, true) });
+        return { data: attemptJson(existing, true) };
       }
       throw validation('The id has already been taken.');
     }
@@ -101,18 +95,19 @@ export function attemptRoutes(router: Router, app: App): void {
       questionIds: paper.questionIds,
       startedMs: app.now(),
     });
-    return json(201, { data: attemptJson(attempt, true) });
+    reply.code(201);
+    return { data: attemptJson(attempt, true) };
   });
 
-  router.get('/api/v1/attempts/:attempt', (req) =>
-    json(200, { data: attemptJson(ownAttempt(req).attempt, true) }),
-  );
+  server.get<AttemptRoute>('/api/v1/attempts/:attempt', (req) => ({
+    data: attemptJson(ownAttempt(req).attempt, true),
+  }));
 
-  router.get('/api/v1/attempts/:attempt/questions', (req) =>
-    json(200, { data: questionsJson(ownAttempt(req).attempt, app.staticOrigin()) }),
-  );
+  server.get<AttemptRoute>('/api/v1/attempts/:attempt/questions', (req) => ({
+    data: questionsJson(ownAttempt(req).attempt, app.staticOrigin()),
+  }));
 
-  router.add('PUT', '/api/v1/attempts/:attempt/answers', (req) => {
+  server.put<AttemptRoute>('/api/v1/attempts/:attempt/answers', (req) => {
     const { attempt } = ownAttempt(req);
     const body = objectBody(req);
     if (!Array.isArray(body.answers)) throw validation('The answers field must be a list.');
@@ -135,10 +130,10 @@ export function attemptRoutes(router: Router, app: App): void {
     const now = app.now();
     for (const { id, raw } of rows) attempt.answers.set(id, answer(id, raw, now));
     attempt.updatedAt = iso(now);
-    return json(200, { data: attemptJson(attempt, true) });
+    return { data: attemptJson(attempt, true) };
   });
 
-  router.post('/api/v1/attempts/:attempt/submit', (req) => {
+  server.post<AttemptRoute>('/api/v1/attempts/:attempt/submit', (req) => {
     const { attempt } = ownAttempt(req);
     if (attempt.status === 'abandoned') throw validation('This attempt was abandoned.');
     if (attempt.status !== 'in_progress') throw validation('This attempt has already been submitted.');
@@ -147,23 +142,23 @@ export function attemptRoutes(router: Router, app: App): void {
     attempt.submittedAt = iso(now);
     attempt.updatedAt = iso(now);
     attempt.markReadyAtMs = now + store.settings.markingDelayMs;
-    return json(200, { data: attemptJson(attempt, true) });
+    return { data: attemptJson(attempt, true) };
   });
 
-  router.post('/api/v1/attempts/:attempt/abandon', (req) => {
+  server.post<AttemptRoute>('/api/v1/attempts/:attempt/abandon', (req) => {
     const { attempt } = ownAttempt(req);
     if (attempt.status !== 'in_progress') throw validation('Only an attempt in progress can be abandoned.');
     // An attempt with nothing saved leaves no trace; one with answers is kept as abandoned.
     if (attempt.answers.size === 0) {
       store.attempts.delete(attempt.id);
-      return json(200, { data: { status: 'discarded' } });
+      return { data: { status: 'discarded' } };
     }
     attempt.status = 'abandoned';
     attempt.updatedAt = iso(app.now());
-    return json(200, { data: { status: 'abandoned' } });
+    return { data: { status: 'abandoned' } };
   });
 
-  router.post('/api/v1/mock-exams', (req) => {
+  server.post('/api/v1/mock-exams', (req, reply) => {
     const user = requireUser(app, req);
     const body = objectBody(req);
     if (typeof body.subject_id !== 'string') throw validation('The subject_id field is required.');
@@ -201,7 +196,8 @@ export function attemptRoutes(router: Router, app: App): void {
       questionIds: chosen.map((q) => q.id),
       startedMs: app.now(),
     });
-    return json(201, { data: attemptJson(attempt, true) });
+    reply.code(201);
+    return { data: attemptJson(attempt, true) };
   });
 }
 

@@ -1,6 +1,7 @@
+import type { FastifyInstance } from 'fastify';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { newToken, requireUser, type App } from '../app';
-import { bearerToken, HttpError, json, objectBody, validation, type Router } from '../http/router';
+import { bearerToken, HttpError, objectBody, validation } from '../http/request';
 import { subscriptionJson, userJson } from '../wire';
 
 export const CODE_TTL_MS = 5 * 60_000;
@@ -12,10 +13,10 @@ export const CODE_TRIES = 5;
 
 const PHONE = /^7\d{6}$/;
 
-export function authRoutes(router: Router, app: App): void {
+export function authRoutes(server: FastifyInstance, app: App): void {
   const { store } = app;
 
-  router.post('/api/v1/auth/otp/request', (req) => {
+  server.post('/api/v1/auth/otp/request', (req, reply) => {
     const phone = phoneOf(objectBody(req));
     const now = app.now();
     const recent = (store.otpRequests.get(phone) ?? []).filter((t) => t > now - CODE_WINDOW_MS);
@@ -37,10 +38,11 @@ export function authRoutes(router: Router, app: App): void {
     store.lastCode.set(phone, code);
     // The development SMS: the code goes to the stand-in's console, never into a reply.
     app.log(`[sms] ${phone}: your Kestrin code is ${code} (valid for ${CODE_TTL_MS / 60_000} minutes)`);
-    return json(202, { data: { sent: true, retry_in: 60 } });
+    reply.code(202);
+    return { data: { sent: true, retry_in: 60 } };
   });
 
-  router.post('/api/v1/auth/otp/verify', (req) => {
+  server.post('/api/v1/auth/otp/verify', (req) => {
     const body = objectBody(req);
     const phone = phoneOf(body);
     if (typeof body.code !== 'string') throw validation('The code field is required.');
@@ -61,19 +63,19 @@ export function authRoutes(router: Router, app: App): void {
     const user = store.userByPhone(phone) ?? store.createUser(phone);
     const token = newToken();
     store.addToken(token, user.id);
-    return json(200, { data: { token, user: userJson(user) } });
+    return { data: { token, user: userJson(user) } };
   });
 
-  router.post('/api/v1/auth/logout', (req) => {
+  server.post('/api/v1/auth/logout', (req) => {
     requireUser(app, req);
     store.expireToken(bearerToken(req.headers) as string, null);
-    delete req.auth; // a token that has just ended is not rotated
-    return json(200, { data: { signed_out: true } });
+    req.auth = null; // a token that has just ended is not rotated
+    return { data: { signed_out: true } };
   });
 
-  router.get('/api/v1/me', (req) => json(200, { data: userJson(requireUser(app, req)) }));
+  server.get('/api/v1/me', (req) => ({ data: userJson(requireUser(app, req)) }));
 
-  router.add('PATCH', '/api/v1/me', (req) => {
+  server.patch('/api/v1/me', (req) => {
     const user = requireUser(app, req);
     const body = objectBody(req);
     if (body.name !== undefined) {
@@ -88,19 +90,17 @@ export function authRoutes(router: Router, app: App): void {
       }
       user.email = body.email;
     }
-    return json(200, { data: userJson(user) });
+    return { data: userJson(user) };
   });
 
-  router.add('DELETE', '/api/v1/me', (req) => {
+  server.delete('/api/v1/me', (req) => {
     const user = requireUser(app, req);
     store.deleteUser(user.id);
-    delete req.auth;
-    return json(200, { data: { deleted: true } });
+    req.auth = null;
+    return { data: { deleted: true } };
   });
 
-  router.get('/api/v1/me/subscription', (req) =>
-    json(200, subscriptionJson(requireUser(app, req).subscription)),
-  );
+  server.get('/api/v1/me/subscription', (req) => subscriptionJson(requireUser(app, req).subscription));
 }
 
 function phoneOf(body: Record<string, unknown>): string {

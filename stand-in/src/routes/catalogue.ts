@@ -1,7 +1,8 @@
+import type { FastifyInstance } from 'fastify';
 import { subjects, syllabusById, topics, topicsOfSubject } from '../data/catalogue';
 import { paperById, paperBySlug, papers, papersOfSubject, type Paper } from '../data/papers';
 import { bank } from '../data/questions';
-import { intQuery, json, notFound, validation, type Router } from '../http/router';
+import { intQuery, notFound, query, validation } from '../http/request';
 import { paperPdf } from '../render/paper_pdf';
 import { paperJson, paging, subjectJson } from '../wire';
 
@@ -11,13 +12,13 @@ const topicsCount = (syllabusId: string): number => topics.filter((t) => t.sylla
 const questionCounts = new Map<string, number>();
 for (const q of bank) if (q.topicId) questionCounts.set(q.topicId, (questionCounts.get(q.topicId) ?? 0) + 1);
 
-export function catalogueRoutes(router: Router): void {
-  router.get('/api/v1/health', () => json(200, { service: 'kestrin', status: 'ok', version: 'stand-in' }));
+export function catalogueRoutes(server: FastifyInstance): void {
+  server.get('/api/v1/health', () => ({ service: 'kestrin', status: 'ok', version: 'stand-in' }));
 
-  router.get('/api/v1/subjects', () => json(200, { data: subjects.map(subjectJson), meta: paging(null) }));
+  server.get('/api/v1/subjects', () => ({ data: subjects.map(subjectJson), meta: paging(null) }));
 
-  router.get('/api/v1/subjects/:subject/topics', (req) => {
-    const subjectId = req.params.subject as string;
+  server.get<{ Params: { subject: string } }>('/api/v1/subjects/:subject/topics', (req) => {
+    const subjectId = req.params.subject;
     if (!subjects.some((s) => s.id === subjectId)) throw notFound('No subject has this id.');
     const data = topicsOfSubject(subjectId).map((t) => ({
       id: t.id,
@@ -26,42 +27,40 @@ export function catalogueRoutes(router: Router): void {
       syllabus_code: syllabusById.get(t.syllabusId)?.code ?? null,
       question_count: questionCounts.get(t.id) ?? 0,
     }));
-    return json(200, { data });
+    return { data };
   });
 
   // Without a subject this lists the catalogue from its start (the diagnostics probe does that).
-  router.get('/api/v1/papers', (req) => {
-    const code = req.query.get('subject');
+  server.get('/api/v1/papers', (req) => {
+    const params = query(req);
+    const code = params.get('subject');
     let list: readonly Paper[] = papers;
     if (code !== null) {
       const subject = subjects.find((s) => s.code !== null && s.code === code);
       if (!subject) throw validation('The selected subject is invalid.');
       list = papersOfSubject(subject.id);
     }
-    const limit = intQuery(req.query, 'limit', { min: 1, max: 100, fallback: 100 });
-    const offset = readCursor(req.query.get('cursor'), code);
+    const limit = intQuery(params, 'limit', { min: 1, max: 100, fallback: 100 });
+    const offset = readCursor(params.get('cursor'), code);
     const page = list.slice(offset, offset + limit);
     const next = offset + limit < list.length ? writeCursor(offset + limit, code) : null;
-    return json(200, { data: page.map((p) => paperJson(p, topicsCount)), meta: paging(next) });
+    return { data: page.map((p) => paperJson(p, topicsCount)), meta: paging(next) };
   });
 
-  router.get('/api/v1/papers/:idOrSlug', (req) => {
-    const key = req.params.idOrSlug as string;
+  server.get<{ Params: { idOrSlug: string } }>('/api/v1/papers/:idOrSlug', (req) => {
+    const key = req.params.idOrSlug;
     const paper = paperById.get(key) ?? paperBySlug.get(key);
     if (!paper) throw notFound('No paper has this id or slug.');
-    return json(200, { data: paperJson(paper, topicsCount) });
+    return { data: paperJson(paper, topicsCount) };
   });
 
-  router.get('/api/v1/papers/:slug/file', (req) => {
-    const paper = paperBySlug.get(req.params.slug as string);
+  server.get<{ Params: { slug: string } }>('/api/v1/papers/:slug/file', async (req, reply) => {
+    const paper = paperBySlug.get(req.params.slug);
     if (!paper) throw notFound('No paper has this slug.');
     if (!paper.pdfAvailable) throw notFound('The PDF of this paper is not available.');
-    return {
-      status: 200,
-      bytes: paperPdf(paper),
-      type: 'application/pdf',
-      headers: { 'content-disposition': `inline; filename="${paper.slug}.pdf"` },
-    };
+    const pdf = await paperPdf(paper);
+    reply.type('application/pdf').header('content-disposition', `inline; filename="${paper.slug}.pdf"`);
+    return pdf;
   });
 }
 

@@ -1,56 +1,58 @@
+import type { FastifyInstance } from 'fastify';
 import type { App } from '../app';
-import { json, notFound, objectBody, validation, type Router } from '../http/router';
+import { notFound, objectBody, query, validation } from '../http/request';
 import type { Fault } from '../state';
 
 const KINDS: readonly Fault['kind'][] = ['status', 'delay', 'drop', 'challenge'];
 
 /** Test control: registered only when the stand-in is started with control on. */
-export function controlRoutes(router: Router, app: App): void {
+export function controlRoutes(server: FastifyInstance, app: App): void {
   const { store } = app;
 
-  router.get('/__control/otp', (req) => {
-    const phone = req.query.get('phone') ?? '';
+  server.get('/__control/otp', (req) => {
+    const phone = query(req).get('phone') ?? '';
     const code = store.lastCode.get(phone);
     if (code === undefined) throw notFound('No code has been sent to this phone.');
-    return json(200, { phone, code });
+    return { phone, code };
   });
 
-  router.post('/__control/reset', () => {
+  server.post('/__control/reset', () => {
     store.seed();
-    return json(200, { reset: true });
+    return { reset: true };
   });
 
-  router.post('/__control/marking-delay', (req) => {
+  server.post('/__control/marking-delay', (req) => {
     const ms = objectBody(req).ms;
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0)
       throw validation('ms must be a whole number of milliseconds.');
     store.settings.markingDelayMs = ms;
-    return json(200, { ms });
+    return { ms };
   });
 
-  router.post('/__control/token-rotation', (req) => {
+  server.post('/__control/token-rotation', (req) => {
     const every = objectBody(req).every;
     if (typeof every !== 'number' || !Number.isInteger(every) || every < 0)
       throw validation('every must be a whole number, 0 for off.');
     store.settings.rotationEvery = every;
     store.authenticatedRequests = 0;
-    return json(200, { every });
+    return { every };
   });
 
-  router.post('/__control/faults', (req) => {
+  server.post('/__control/faults', (req, reply) => {
     const fault = readFault(objectBody(req));
     store.faults.push(fault);
-    return json(201, faultJson(fault));
+    reply.code(201);
+    return faultJson(fault);
   });
 
-  router.add('DELETE', '/__control/faults', () => {
+  server.delete('/__control/faults', () => {
     const cleared = store.faults.length;
     store.faults = [];
-    return json(200, { cleared });
+    return { cleared };
   });
 
   // Requests the static host has seen, with the "Authorization" header each carried (null for none).
-  router.get('/__control/static-requests', () => json(200, { data: store.staticLog }));
+  server.get('/__control/static-requests', () => ({ data: store.staticLog }));
 }
 
 function readFault(body: Record<string, unknown>): Fault {

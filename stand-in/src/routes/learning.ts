@@ -1,15 +1,16 @@
+import type { FastifyInstance } from 'fastify';
 import { requireUser, type App } from '../app';
 import { subjectById } from '../data/catalogue';
 import { paperById } from '../data/papers';
 import { partId } from '../data/questions';
-import { intQuery, json, validation, type Router } from '../http/router';
+import { intQuery, query, validation } from '../http/request';
 import { questionsOf } from '../state';
 import { parseInstant } from '../util/time';
 import { topicName } from '../wire';
 
 type Lost = { ms: number; item: Record<string, unknown> };
 
-export function learningRoutes(router: Router, app: App): void {
+export function learningRoutes(server: FastifyInstance, app: App): void {
   const { store } = app;
 
   const markedAttempts = (userId: number) => {
@@ -18,10 +19,11 @@ export function learningRoutes(router: Router, app: App): void {
   };
 
   // Newest mark first; "before" is the time of the last mark on the previous page.
-  router.get('/api/v1/me/mistakes', (req) => {
+  server.get('/api/v1/me/mistakes', (req) => {
     const user = requireUser(app, req);
-    const limit = intQuery(req.query, 'limit', { min: 1, max: 100, fallback: 25 });
-    const beforeText = req.query.get('before');
+    const params = query(req);
+    const limit = intQuery(params, 'limit', { min: 1, max: 100, fallback: 25 });
+    const beforeText = params.get('before');
     const before = beforeText === null ? null : parseInstant(beforeText);
     if (beforeText !== null && before === null) {
       throw validation('The before field must be an ISO 8601 date-time with a time zone.');
@@ -58,14 +60,14 @@ export function learningRoutes(router: Router, app: App): void {
     const page = rest.slice(0, limit);
     const hasMore = rest.length > limit;
     const last = page[page.length - 1];
-    return json(200, {
+    return {
       data: page.map((l) => l.item),
       meta: { has_more: hasMore, next_before: hasMore && last ? (last.item.marked_at as string) : null },
-    });
+    };
   });
 
   // Weakest topics first.
-  router.get('/api/v1/me/heatmap', (req) => {
+  server.get('/api/v1/me/heatmap', (req) => {
     const user = requireUser(app, req);
     const rows = new Map<string, { topicId: string | null; awarded: number; max: number }>();
     for (const a of markedAttempts(user.id)) {
@@ -91,6 +93,6 @@ export function learningRoutes(router: Router, app: App): void {
         max: r.max,
         lost: r.max - r.awarded,
       }));
-    return json(200, { data });
+    return { data };
   });
 }

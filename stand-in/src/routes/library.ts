@@ -1,12 +1,16 @@
+import type { FastifyInstance } from 'fastify';
 import { optionalUser, type App } from '../app';
 import { bookById, books, pageLayout, searchTerms, wordMatches, type Book } from '../data/library';
 import { hasAccess } from '../data/users';
-import { HttpError, intQuery, json, notFound, validation, type Router } from '../http/router';
+import { HttpError, intQuery, notFound, query, validation } from '../http/request';
 import { bookPagePng } from '../render/images';
 import type { User } from '../state';
 import { bookJson, sectionJson } from '../wire';
 
-export function libraryRoutes(router: Router, app: App): void {
+type BookRoute = { Params: { book: string } };
+type PageRoute = { Params: { book: string; page: string } };
+
+export function libraryRoutes(server: FastifyInstance, app: App): void {
   const entitled = (book: Book, user: User | null): boolean =>
     book.free || hasAccess(user?.subscription ?? null);
 
@@ -34,49 +38,51 @@ export function libraryRoutes(router: Router, app: App): void {
       ? new HttpError(401, 'unauthenticated', 'Sign in to read beyond the free preview.')
       : new HttpError(403, 'subscription_required', 'This page is not included in your access.');
 
-  router.get('/api/v1/library', (req) => {
+  server.get('/api/v1/library', (req) => {
     const user = optionalUser(app, req);
-    return json(200, {
+    return {
       data: books.map((b) => bookJson(b, entitled(b, user), app.staticOrigin())),
-    });
+    };
   });
 
-  router.get('/api/v1/library/:book', (req) => {
+  server.get<BookRoute>('/api/v1/library/:book', (req) => {
     const user = optionalUser(app, req);
-    const book = bookOf(req.params.book as string);
-    return json(200, {
+    const book = bookOf(req.params.book);
+    return {
       data: bookJson(book, entitled(book, user), app.staticOrigin()),
       sections: book.sections.map((_, i) => sectionJson(book, i)),
-    });
+    };
   });
 
-  router.get('/api/v1/library/:book/page/:page', (req) => {
+  server.get<PageRoute>('/api/v1/library/:book/page/:page', (req, reply) => {
     const user = optionalUser(app, req);
-    const book = bookOf(req.params.book as string);
-    const page = pageOf(book, req.params.page as string);
+    const book = bookOf(req.params.book);
+    const page = pageOf(book, req.params.page);
     if (!readable(book, page, user)) throw refuse(user);
-    return { status: 200, bytes: bookPagePng(book, page), type: 'image/png' };
+    reply.type('image/png');
+    return bookPagePng(book, page);
   });
 
-  router.get('/api/v1/library/:book/page/:page/marks', (req) => {
+  server.get<PageRoute>('/api/v1/library/:book/page/:page/marks', (req) => {
     const user = optionalUser(app, req);
-    const book = bookOf(req.params.book as string);
-    const page = pageOf(book, req.params.page as string);
-    const q = req.query.get('q');
+    const book = bookOf(req.params.book);
+    const page = pageOf(book, req.params.page);
+    const q = query(req).get('q');
     if (q === null) throw validation('The q field is required.');
     if (!readable(book, page, user)) throw refuse(user);
     const terms = searchTerms(q);
     const data = pageLayout(book, page)
       .words.filter((w) => wordMatches(w.text, terms))
       .map((w) => ({ t: w.text, x0: w.x0, y0: w.y0, x1: w.x1, y1: w.y1 }));
-    return json(200, { data });
+    return { data };
   });
 
-  router.get('/api/v1/library-search', (req) => {
+  server.get('/api/v1/library-search', (req) => {
     const user = optionalUser(app, req);
-    const q = req.query.get('q') ?? '';
+    const params = query(req);
+    const q = params.get('q') ?? '';
     if (q.trim().length < 2) throw validation('The search text needs at least two characters.');
-    const limit = intQuery(req.query, 'limit', { min: 1, max: 50, fallback: 25 });
+    const limit = intQuery(params, 'limit', { min: 1, max: 50, fallback: 25 });
     const terms = searchTerms(q);
     const hits: { book: Book; page: number; rank: number; snippet: string | null }[] = [];
     for (const book of books) {
@@ -93,7 +99,7 @@ export function libraryRoutes(router: Router, app: App): void {
       }
     }
     hits.sort((a, b) => b.rank - a.rank || books.indexOf(a.book) - books.indexOf(b.book) || a.page - b.page);
-    return json(200, {
+    return {
       data: hits.slice(0, limit).map((h) => ({
         book_id: h.book.id,
         title: h.book.title,
@@ -102,7 +108,7 @@ export function libraryRoutes(router: Router, app: App): void {
         locked: h.snippet === null,
         rank: h.rank,
       })),
-    });
+    };
   });
 }
 

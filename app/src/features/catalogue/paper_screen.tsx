@@ -11,6 +11,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { PaperKind, type PaperResource } from 'kestrin-client';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { path } from '../../navigation';
 import { useRead, useWatch } from '../../scope';
 import { usePage } from '../../shell';
 import { Screen } from '../../theme/screen';
@@ -55,6 +56,7 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
   const isMarkScheme = paper.kind === PaperKind.ms;
   const subject = paper.syllabus?.subject ?? null;
   const session = paper.examSession ?? null;
+  const counterpart = paper.counterpartSlug ?? null;
   const heading =
     paper.title ??
     `${isMarkScheme ? 'Mark scheme' : 'Paper'} ${paper.paperNo}${
@@ -83,17 +85,17 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
         <Button
           variant="contained"
           startIcon={<MenuBookIcon />}
-          onClick={() => void page.push(`/read/${slug}`)}
+          onClick={() => void page.push(path`/read/${slug}`)}
           sx={{ bgcolor: teal, color: paperWhite, alignSelf: 'flex-start' }}
         >
           {isMarkScheme ? 'Read the mark scheme' : 'Read this paper'}
         </Button>
       )}
-      {paper.counterpartSlug !== null && paper.counterpartSlug !== undefined && (
+      {counterpart !== null && (
         <Button
           variant="outlined"
           startIcon={<SwapHorizIcon />}
-          onClick={() => void page.push(`/paper/${paper.counterpartSlug}`)}
+          onClick={() => void page.push(path`/paper/${counterpart}`)}
           sx={{ alignSelf: 'flex-start' }}
         >
           {isMarkScheme ? 'The question paper' : 'The mark scheme'}
@@ -106,7 +108,7 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
           <Button
             variant="contained"
             startIcon={<EditIcon />}
-            onClick={() => void page.push(`/practice/${slug}`)}
+            onClick={() => void page.push(path`/practice/${slug}`)}
             sx={{ bgcolor: ink, color: paperWhite, alignSelf: 'flex-start' }}
           >
             Practise this paper

@@ -12,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { PaperResource } from 'kestrin-client';
 import { useState, type ReactNode } from 'react';
+import { path } from '../../navigation';
 import { useWatch } from '../../scope';
 import { usePage } from '../../shell';
 import { Screen } from '../../theme/screen';
@@ -42,15 +43,7 @@ export function PapersScreen({ subjectCode, subjectName }: PapersScreenProps) {
     body = <Notice>{['Could not load papers.', <br key="br" />, String(papers.error)]}</Notice>;
   else {
     const groups = groupSessions(papers.data);
-    const query = filterText.trim().toLowerCase();
-    const shown =
-      query === ''
-        ? groups
-        : groups.filter(
-            (g) =>
-              g.label.toLowerCase().includes(query) ||
-              g.rows.some((r) => r.label.toLowerCase().includes(query)),
-          );
+    const shown = filterSessions(groups, filterText);
     body = (
       <>
         {groups.length > 4 && (
@@ -94,18 +87,36 @@ export function PapersScreen({ subjectCode, subjectName }: PapersScreenProps) {
   return <Screen title={`${subjectName} ${subjectCode}`}>{body}</Screen>;
 }
 
+/**
+ * The sessions the filter keeps; a kept session keeps all its rows. A session is kept when its label
+ * holds every word of the filter, in any order (so "2024 june" finds "May/June 2024" as the hint
+ * promises), or when one of its rows' labels holds the filter as typed ("paper 2").
+ */
+export function filterSessions(groups: readonly SessionGroup[], filterText: string): readonly SessionGroup[] {
+  const query = filterText.trim().toLowerCase();
+  if (query === '') return groups;
+  const words = query.split(/\s+/);
+  return groups.filter((group) => {
+    const label = group.label.toLowerCase();
+    return (
+      words.every((word) => label.includes(word)) ||
+      group.rows.some((row) => row.label.toLowerCase().includes(query))
+    );
+  });
+}
+
 function Session({ group }: { group: SessionGroup }) {
   const page = usePage();
   const open = (paper: PaperResource | null) => {
     const slug = paper?.slug;
-    if (slug !== null && slug !== undefined) void page.push(`/paper/${slug}`);
+    if (slug !== null && slug !== undefined) void page.push(path`/paper/${slug}`);
   };
   const hasSlug = (paper: PaperResource | null) => paper?.slug !== null && paper?.slug !== undefined;
   return (
     <li aria-label={group.label}>
       <ul style={{ padding: 0 }}>
         <ListSubheader sx={{ ...sectionHeaderStyle, bgcolor: paperWhite, lineHeight: '36px', pt: 1 }}>
-          {group.label}
+          {group.label.toUpperCase()}
         </ListSubheader>
         {group.rows.map((row) => (
           <ListItem
@@ -148,7 +159,8 @@ function ChipButton({ onClick, children }: { onClick: () => void; children: Reac
 function Notice({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ color: slate, textAlign: 'center' }}>{children}</Typography>
+      {/* Spaces kept, so the filter shows in the no-match line exactly as it was typed. */}
+      <Typography sx={{ color: slate, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{children}</Typography>
     </Box>
   );
 }

@@ -55,10 +55,17 @@ export async function openPdf(
     state = { ...state, ...changes };
     onSearch(state);
   };
+  /** The search under way; empty when there is none. */
+  let query = '';
+  // The finder answers a close a moment later, with the counts of the search that was dropped, and it
+  // keeps those counts until the next search: what it reports while no search is under way is stale.
+  const fromFinder = (changes: Partial<SearchState>) => {
+    if (query !== '') publish(changes);
+  };
   eventBus.on(
     'updatefindmatchescount',
     ({ matchesCount }: { matchesCount: { current: number; total: number } }) =>
-      publish({ current: matchesCount.current, total: matchesCount.total }),
+      fromFinder({ current: matchesCount.current, total: matchesCount.total }),
   );
   eventBus.on(
     'updatefindcontrolstate',
@@ -69,7 +76,11 @@ export async function openPdf(
       state: number;
       matchesCount: { current: number; total: number };
     }) =>
-      publish({ running: findState === pending, current: matchesCount.current, total: matchesCount.total }),
+      fromFinder({
+        running: findState === pending,
+        current: matchesCount.current,
+        total: matchesCount.total,
+      }),
   );
   eventBus.on('pagesinit', () => {
     viewer.currentScaleValue = 'page-width';
@@ -92,7 +103,6 @@ export async function openPdf(
   viewer.setDocument(document_);
   linkService.setDocument(document_);
 
-  let query = '';
   const find = (type: '' | 'again', findPrevious: boolean) =>
     eventBus.dispatch('find', {
       source: null,

@@ -10,12 +10,22 @@ import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useInvalidate, useWatch } from '../../scope';
+import { provider, useInvalidate, useRead, useWatch } from '../../scope';
 import { LoadingView, cream, ink, lightTeal, mist, paperWhite, slate, teal } from '../../theme/tokens';
 import { paperBytesProvider } from './downloads';
 import type { PdfView, SearchState } from './pdf_engine';
 
 const noSearch: SearchState = { current: 0, total: 0, running: false };
+
+/** Opens a document in a viewer inside `host`, reporting its search as it goes. */
+export interface PdfEngine {
+  open(host: HTMLElement, bytes: Uint8Array, onSearch: (state: SearchState) => void): Promise<PdfView>;
+}
+
+/** pdf.js, fetched the first time any reader needs it. */
+export const pdfEngineProvider = provider<PdfEngine>('pdfEngineProvider', () => ({
+  open: async (host, bytes, onSearch) => (await import('./pdf_engine')).openPdf(host, bytes, onSearch),
+}));
 
 /** One document: the PDF view over its bytes, with a text search along the bottom strip. */
 export function PdfPane({ slug }: { slug: string }) {
@@ -143,7 +153,7 @@ export function PdfPane({ slug }: { slug: string }) {
   );
 }
 
-/** The viewer over one set of bytes; pdf.js is fetched the first time any reader needs it. */
+/** The viewer over one set of bytes. */
 function PdfDocument({
   bytes,
   view,
@@ -153,6 +163,7 @@ function PdfDocument({
   view: React.RefObject<PdfView | null>;
   onSearch: (state: SearchState) => void;
 }) {
+  const engine = useRead(pdfEngineProvider);
   const container = useRef<HTMLDivElement>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
@@ -160,8 +171,8 @@ function PdfDocument({
     let closed = false;
     let opened: PdfView | null = null;
     setFailure(null);
-    void import('./pdf_engine')
-      .then(({ openPdf }) => openPdf(container.current!, bytes, (state) => !closed && onSearch(state)))
+    void engine
+      .open(container.current!, bytes, (state) => !closed && onSearch(state))
       .then(
         (pdf) => {
           if (closed) pdf.destroy();
@@ -177,7 +188,7 @@ function PdfDocument({
       if (view.current === opened) view.current = null;
       onSearch(noSearch);
     };
-  }, [bytes, view, onSearch]);
+  }, [engine, bytes, view, onSearch]);
 
   return (
     <>

@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { PaperKind } from 'kestrin-client';
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useWatch } from '../../scope';
 import { usePage } from '../../shell';
 import { lightTeal, mist, paperWhite } from '../../theme/tokens';
@@ -49,11 +49,56 @@ function TabbedReader({
   initialTab: number;
 }) {
   const [tab, setTab] = useState(initialTab);
-  // A tab's pane is made when the tab is first shown and then kept, with its page, zoom and search.
+  // A tab's pane is made when it first comes into view and then kept, with its page, zoom and search.
   const [shown, setShown] = useState(() => [initialTab === 0, initialTab === 1]);
+  const strip = useRef<HTMLDivElement>(null);
+  const reveal = (index: number) => setShown((s) => (s[index] ? s : s.map((v, i) => v || i === index)));
+
+  // The two panes lie side by side in a strip that snaps to one pane: a swipe scrolls it, and a
+  // swipe that is mostly vertical stays with the document's own scrolling.
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (el !== null) el.scrollLeft = initialTab * el.clientWidth;
+    // Only where the strip starts; afterwards the tabs and the swipes move it.
+  }, []);
+
+  useEffect(() => {
+    const el = strip.current;
+    if (el === null) return;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const settled = () => {
+      const width = el.clientWidth;
+      if (width === 0) return;
+      const index = Math.min(1, Math.max(0, Math.round(el.scrollLeft / width)));
+      setTab(index);
+    };
+    // A webview without "scrollend" ends a swipe when the strip has stopped moving for a moment.
+    const endsItself = 'onscrollend' in window;
+    const scrolled = () => {
+      const width = el.clientWidth;
+      if (width === 0) return;
+      // The pane that comes into view is made at once, not when the swipe ends.
+      if (el.scrollLeft > 1) reveal(1);
+      if (el.scrollLeft < width - 1) reveal(0);
+      if (!endsItself) {
+        clearTimeout(idle);
+        idle = setTimeout(settled, 150);
+      }
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    el.addEventListener('scrollend', settled);
+    return () => {
+      clearTimeout(idle);
+      el.removeEventListener('scroll', scrolled);
+      el.removeEventListener('scrollend', settled);
+    };
+  }, []);
+
   const select = (index: number) => {
     setTab(index);
-    setShown((s) => s.map((v, i) => v || i === index));
+    reveal(index);
+    const el = strip.current;
+    el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   };
   const panes = [questionPaper, markScheme];
   return (
@@ -70,20 +115,44 @@ function TabbedReader({
           <Tab label="Mark scheme" id="reader-tab-1" aria-controls="reader-pane-1" />
         </Tabs>
       </Bar>
-      {panes.map((paneSlug, i) =>
-        shown[i] ? (
+      <Box
+        ref={strip}
+        data-testid="reader-panes"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {panes.map((paneSlug, i) => (
           <Box
-            key={paneSlug}
+            // Keyed by place, so a pane stays the same pane (and keeps its state) as long as the reader.
+            key={i}
             role="tabpanel"
             id={`reader-pane-${i}`}
             aria-labelledby={`reader-tab-${i}`}
-            hidden={tab !== i}
-            sx={{ flex: 1, minHeight: 0, display: tab === i ? 'flex' : 'none', flexDirection: 'column' }}
+            // The pane beside the one shown is laid out (so that a swipe can reveal it) but out of reach.
+            inert={tab !== i}
+            aria-hidden={tab !== i ? true : undefined}
+            sx={{
+              flex: '0 0 100%',
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+            }}
           >
-            <PdfPane slug={paneSlug} />
+            {shown[i] && <PdfPane slug={paneSlug} />}
           </Box>
-        ) : null,
-      )}
+        ))}
+      </Box>
     </Column>
   );
 }

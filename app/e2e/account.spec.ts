@@ -1,0 +1,96 @@
+import { expect, signIn, tab, test, title } from './support';
+
+test('signs in with the code from the stand-in, shows the profile, renames and signs out', async ({
+  app,
+  standIn,
+}) => {
+  await tab(app, 'Account').click();
+  await expect(app.getByText('You are not signed in.')).toBeVisible();
+  await signIn(app, standIn, '7771000');
+
+  await expect(app.getByText('Aisha Ibrahim')).toBeVisible();
+  await expect(app.getByText('7771000')).toBeVisible();
+  await expect(app.getByRole('status', { name: 'Your access' })).toContainText('Free tier');
+
+  await app.getByRole('button', { name: 'Edit' }).click();
+  const field = app.getByRole('textbox', { name: 'Your name' });
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('Aisha Ibrahim');
+  await field.fill('  Aisha I.  ');
+  await app.getByRole('button', { name: 'Save' }).click();
+  await expect(app.getByText('Aisha I.', { exact: true })).toBeVisible();
+
+  // The token is kept sealed: nothing readable is left in the page's storage.
+  const stored = await app.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kestrin-secure-storage');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const values = await new Promise<unknown[]>((resolve) => {
+      const request = db.transaction('values').objectStore('values').getAll();
+      request.onsuccess = () => resolve(request.result);
+    });
+    return {
+      values: values.length,
+      localStorage: localStorage.length,
+      sessionStorage: sessionStorage.length,
+    };
+  });
+  expect(stored).toEqual({ values: 1, localStorage: 0, sessionStorage: 0 });
+
+  await app.getByRole('button', { name: 'Sign out' }).click();
+  await expect(app.getByText('You are not signed in.')).toBeVisible();
+  await app.reload();
+  await tab(app, 'Account').click();
+  await expect(app.getByText('You are not signed in.')).toBeVisible();
+});
+
+test('stays signed in across a restart', async ({ app, standIn }) => {
+  await signIn(app, standIn, '7771001');
+  await expect(app.getByText('Hassan Ali')).toBeVisible();
+  await app.reload();
+  await tab(app, 'Account').click();
+  await expect(app.getByText('Hassan Ali')).toBeVisible();
+  await expect(title(app)).toHaveText('Account');
+});
+
+for (const [phone, cardTitle, line] of [
+  ['7771000', 'Free tier', 'Past papers and mark schemes, always free.'],
+  ['7771001', 'Kestrin Plus (yearly)', 'Active until 2030-06-30'],
+  ['7771002', 'Kestrin Plus (monthly)', 'Ends 2030-06-30'],
+  ['7771003', 'Kestrin Plus (monthly)', 'Activation pending'],
+] as const) {
+  test(`shows the access card of ${phone}: ${cardTitle}, ${line}`, async ({ app, standIn }) => {
+    await signIn(app, standIn, phone);
+    const card = app.getByRole('status', { name: 'Your access' });
+    await expect(card).toContainText(cardTitle);
+    await expect(card).toContainText(line);
+  });
+}
+
+test('a 401 signs the following requests out', async ({ app, standIn }) => {
+  await standIn.control('POST', '/faults', {
+    method: 'GET',
+    path: '/api/v1/me/subscription',
+    count: 1,
+    kind: 'status',
+    status: 401,
+    code: 'unauthenticated',
+    message: 'Unauthenticated.',
+  });
+  const subscriptionRequests: Array<string | undefined> = [];
+  app.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/me/subscription') && request.method() === 'GET') {
+      subscriptionRequests.push(request.headers()['authorization']);
+    }
+  });
+  await signIn(app, standIn, '7771001');
+  // The refused request went out with the token; the retry after it goes out without one.
+  await expect.poll(() => subscriptionRequests.length).toBeGreaterThanOrEqual(2);
+  expect(subscriptionRequests[0]).toMatch(/^Bearer /);
+  expect(subscriptionRequests[1]).toBeUndefined();
+  await app.reload();
+  await tab(app, 'Account').click();
+  await expect(app.getByText('You are not signed in.')).toBeVisible();
+});

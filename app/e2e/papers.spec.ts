@@ -1,0 +1,164 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
+
+/** Opens the first subject's papers, then the first question paper. */
+async function openFirstPaper(app: Page): Promise<void> {
+  await app
+    .getByRole('button')
+    .filter({ hasText: /\[\w+\]/ })
+    .first()
+    .click();
+  await app.getByRole('button', { name: 'question paper' }).first().click();
+  await expect(app.getByRole('heading', { level: 1 })).toHaveText('Paper');
+}
+
+/** The reader's pane that is shown (the other one is laid out beside it, out of reach). */
+function shownPane(app: Page): Locator {
+  return app.locator('[role=tabpanel]:not([inert])');
+}
+
+function canvas(scope: Page | Locator): Locator {
+  return scope.locator('.page canvas').first();
+}
+
+/** A finger drawn across the screen from (x, y) by the given distances, as a touch screen reports it. */
+async function swipe(app: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await app.context().newCDPSession(app);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+    });
+    await app.waitForTimeout(16);
+  }
+  // The finger rests before it lifts, so nothing flings on after the swipe.
+  for (let i = 0; i < 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + dx, y: y + dy }],
+    });
+    await app.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function search(app: Page, text: string): Promise<Locator> {
+  await app.getByRole('button', { name: 'Search in this document' }).click();
+  const find = app.getByPlaceholder('Find in this PDF…');
+  await find.fill(text);
+  await find.press('Enter');
+  const counter = app.getByRole('status');
+  await expect(counter).toHaveText(/^\[1\/\d+\]$/);
+  return counter;
+}
+
+test('subject → papers by session → filter → paper → read, search and the mark scheme', async ({ app }) => {
+  await app
+    .getByRole('button')
+    .filter({ hasText: /\[\w+\]/ })
+    .first()
+    .click();
+  await expect(
+    app
+      .getByRole('listitem')
+      .filter({ has: app.locator('.MuiListSubheader-root') })
+      .first(),
+  ).toBeVisible();
+
+  const filter = app.getByRole('textbox', { name: 'Filter sessions' });
+  // The hint's own example finds the summer session, with its words the other way round.
+  await filter.fill('2024 june');
+  await expect(app.locator('.MuiListSubheader-root').filter({ visible: true })).toHaveText(['MAY/JUNE 2024']);
+  await filter.fill('paper 2');
+  await expect(app.getByText(/^Paper 2/).first()).toBeVisible();
+  await filter.fill('');
+
+  await app.getByRole('button', { name: 'question paper' }).first().click();
+  await app.getByRole('button', { name: 'Read this paper' }).click();
+  await expect(canvas(app)).toBeVisible({ timeout: 15_000 });
+
+  const counter = await search(app, 'the');
+  const marks = shownPane(app).locator('.textLayer .highlight');
+  await expect(marks.first()).toBeAttached();
+  await app.getByRole('button', { name: 'Next match' }).click();
+  await expect(counter).toHaveText(/^\[2\/\d+\]$/);
+  await app.getByRole('button', { name: 'Previous match' }).click();
+  await expect(counter).toHaveText(/^\[1\/\d+\]$/);
+  await app.getByRole('button', { name: 'Search in this document' }).click();
+  await expect(counter).toHaveCount(0);
+  await expect(marks).toHaveCount(0);
+  // The finder's late answer to the close must not bring the counter back a moment later.
+  await app.waitForTimeout(500);
+  await expect(counter).toHaveCount(0);
+  await app.getByRole('button', { name: 'Search in this document' }).click();
+  await expect(app.getByPlaceholder('Find in this PDF…')).toHaveValue('');
+
+  await app.getByRole('tab', { name: 'Mark scheme' }).click();
+  await expect(app.getByRole('tab', { name: 'Mark scheme' })).toHaveAttribute('aria-selected', 'true');
+  await expect(canvas(shownPane(app))).toBeVisible({ timeout: 15_000 });
+});
+
+test('a sideways swipe flips between the papers, and each keeps its place and its search', async ({
+  app,
+}) => {
+  await openFirstPaper(app);
+  await app.getByRole('button', { name: 'Read this paper' }).click();
+  const questionTab = app.getByRole('tab', { name: 'Question paper' });
+  const markTab = app.getByRole('tab', { name: 'Mark scheme' });
+  await expect(questionTab).toHaveAttribute('aria-selected', 'true');
+  await expect(canvas(shownPane(app))).toBeVisible({ timeout: 15_000 });
+  const counter = await search(app, 'the');
+  const counted = await counter.textContent();
+
+  // Mostly downwards: the document scrolls, the tab stays.
+  const scroller = app.locator('#reader-pane-0 .pdfViewer').locator('xpath=..');
+  await swipe(app, 200, 600, -30, -300);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await expect(questionTab).toHaveAttribute('aria-selected', 'true');
+  await app.waitForTimeout(300);
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+
+  await swipe(app, 320, 500, -250, 0);
+  await expect(markTab).toHaveAttribute('aria-selected', 'true');
+  await expect(app.locator('#reader-pane-1')).not.toHaveAttribute('inert');
+  await expect(canvas(shownPane(app))).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByRole('status')).toHaveCount(0);
+
+  await swipe(app, 70, 500, 250, 0);
+  await expect(questionTab).toHaveAttribute('aria-selected', 'true');
+  await expect(app.getByRole('status')).toHaveText(counted ?? '');
+  await expect(app.getByPlaceholder('Find in this PDF…')).toHaveValue('the');
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+  // A tap on a tab moves the panes as a swipe would.
+  await markTab.click();
+  await expect
+    .poll(() => app.getByTestId('reader-panes').evaluate((el) => el.scrollLeft / el.clientWidth))
+    .toBe(1);
+});
+
+test('keep a paper offline, read it while the file route fails, then remove it', async ({ app, standIn }) => {
+  await openFirstPaper(app);
+  await app.getByRole('button', { name: 'Keep for offline' }).click();
+  await expect(app.getByText('Saved — opens without a connection.')).toBeVisible();
+  await expect(app.getByText('Available offline')).toBeVisible();
+
+  // From here on the service refuses every paper's file: the reader must open the kept copy.
+  await standIn.control('POST', '/faults', {
+    method: 'GET',
+    path: '/api/v1/papers/*',
+    count: 50,
+    kind: 'status',
+    status: 503,
+  });
+  await app.getByRole('button', { name: 'Read this paper' }).click();
+  await expect(canvas(shownPane(app))).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByText('This paper did not load.')).toHaveCount(0);
+
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'Remove' }).click();
+  await expect(app.getByRole('button', { name: 'Keep for offline' })).toBeVisible();
+});

@@ -1,0 +1,55 @@
+import { expect, tab, test, title } from './support';
+
+interface WireSubject {
+  name: string;
+  board?: { name: string } | null;
+}
+
+test('start-up lands on Papers with the subjects grouped by board', async ({ app, standIn }) => {
+  const { data } = (await standIn.api('/subjects')) as { data: WireSubject[] };
+  const boards = [...new Set(data.map((s) => (s.board?.name ?? 'Other').toUpperCase()))];
+
+  await expect(title(app)).toHaveText('Kestrin');
+  await expect(tab(app, 'Papers')).toHaveAttribute('aria-current', 'page');
+  await expect(app.getByRole('heading', { level: 2 })).toHaveText(boards);
+  for (const subject of data) await expect(app.getByText(subject.name, { exact: true })).toBeVisible();
+});
+
+test('each tab keeps its page and its scroll while another is shown', async ({ app, standIn }) => {
+  void standIn;
+  // A short screen, so that the subject list scrolls.
+  await app.setViewportSize({ width: 390, height: 480 });
+  await expect(app.getByRole('heading', { level: 2 }).first()).toBeVisible();
+  const scroller = app.getByRole('list').first().locator('xpath=..');
+  await scroller.evaluate((el) => el.scrollTo(0, 200));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+
+  await tab(app, 'Library').click();
+  await expect(title(app)).toHaveText('Library');
+  await tab(app, 'Papers').click();
+  await expect(title(app)).toHaveText('Kestrin');
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+  await app
+    .getByRole('button', { name: /Mathematics/ })
+    .first()
+    .click();
+  await expect(title(app)).toContainText('Mathematics');
+  await tab(app, 'Account').click();
+  await expect(title(app)).toHaveText('Account');
+  await tab(app, 'Papers').click();
+  await expect(title(app)).toContainText('Mathematics');
+  await tab(app, 'Papers').click();
+  await expect(title(app)).toHaveText('Kestrin');
+});
+
+test('root pages cover the tab bar and back returns', async ({ app, standIn }) => {
+  void standIn;
+  await app.getByRole('button', { name: 'Connection diagnostics' }).click();
+  await expect(title(app)).toHaveText('Connection diagnostics');
+  await expect(app.getByRole('navigation', { name: 'Sections' })).toBeHidden();
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(title(app)).toHaveText('Kestrin');
+  await expect(tab(app, 'Papers')).toBeVisible();
+});

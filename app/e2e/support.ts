@@ -1,0 +1,65 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Talks to the stand-in's control endpoints, which the browser tests start it with. */
+export class StandIn {
+  constructor(readonly origin: string) {}
+
+  async control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+    const reply = await fetch(`${this.origin}/__control${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`control ${method} ${path}: ${reply.status}`);
+    const text = await reply.text();
+    return text === '' ? null : JSON.parse(text);
+  }
+
+  /** The last code the stand-in "sent" to this phone. */
+  async otp(phone: string): Promise<string> {
+    const reply = (await this.control('GET', `/otp?phone=${encodeURIComponent(phone)}`)) as { code: string };
+    return reply.code;
+  }
+
+  async api(path: string): Promise<unknown> {
+    const reply = await fetch(`${this.origin}/api/v1${path}`, { headers: { accept: 'application/json' } });
+    return reply.json();
+  }
+}
+
+export const test = base.extend<{ standIn: StandIn; app: Page }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern.
+  standIn: async ({}, use) => {
+    const standIn = new StandIn(process.env.KS_STANDIN_ORIGIN!);
+    await standIn.control('POST', '/reset');
+    await use(standIn);
+  },
+  app: async ({ page, standIn }, use) => {
+    void standIn;
+    await page.goto('/');
+    await use(page);
+  },
+});
+
+export { expect };
+
+export function tab(page: Page, name: 'Papers' | 'Library' | 'Account') {
+  return page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name });
+}
+
+export function title(page: Page) {
+  return page.getByRole('heading', { level: 1 }).filter({ visible: true });
+}
+
+/** Signs in on the account tab with the code the stand-in printed for `phone`. */
+export async function signIn(page: Page, standIn: StandIn, phone: string): Promise<void> {
+  await tab(page, 'Account').click();
+  await page.getByRole('button', { name: 'Sign in with your phone' }).click();
+  await page.getByLabel('Phone (7xxxxxx)').fill(phone);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  const codeField = page.getByLabel('6-digit code from SMS');
+  await expect(codeField).toBeFocused();
+  await codeField.fill(await standIn.otp(phone));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(title(page)).toHaveText('Account');
+}

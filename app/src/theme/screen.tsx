@@ -14,32 +14,48 @@ export interface ScreenProps {
   children?: ReactNode;
 }
 
-/** A page: the app bar (with a way back when there is a page below) over a scrolling body. */
-export function Screen({ title, actions, children }: ScreenProps) {
+/** The app bar of a page: a way back when there is a page below, the title, the actions, and below them `below` (tabs). */
+export function ScreenBar({
+  title,
+  actions,
+  below,
+}: {
+  title: string;
+  actions?: ReactNode;
+  below?: ReactNode;
+}) {
   const page = usePage();
   return (
+    <AppBar>
+      <Toolbar>
+        {page.canPop && (
+          <Tooltip title="Back">
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              onClick={() => page.pop()}
+              sx={{ mr: 1 }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+      {below}
+    </AppBar>
+  );
+}
+
+/** A page: the app bar over a scrolling body. */
+export function Screen({ title, actions, children }: ScreenProps) {
+  return (
     <>
-      <AppBar>
-        <Toolbar>
-          {page.canPop && (
-            <Tooltip title="Back">
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Back"
-                onClick={() => page.pop()}
-                sx={{ mr: 1 }}
-              >
-                <ArrowBackIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title={title} actions={actions} />
       <ScrollBody>{children}</ScrollBody>
     </>
   );

@@ -1,16 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { PaperKind } from 'kestrin-client';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useWatch } from '../../scope';
-import { usePage } from '../../shell';
+import { ScreenBar } from '../../theme/screen';
 import { lightTeal, mist, paperWhite } from '../../theme/tokens';
 import { paperProvider } from '../catalogue/papers_providers';
 import { PdfPane } from './pdf_pane';
@@ -158,30 +152,7 @@ function TabbedReader({
 }
 
 function Bar({ title, children }: { title: string; children?: React.ReactNode }) {
-  const page = usePage();
-  return (
-    <AppBar>
-      <Toolbar>
-        {page.canPop && (
-          <Tooltip title="Back">
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => page.pop()}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
-      </Toolbar>
-      {children}
-    </AppBar>
-  );
+  return <ScreenBar title={title} below={children} />;
 }
 
 function Column({ children }: { children: React.ReactNode }) {

@@ -42,7 +42,7 @@ import {
   type AdminBookOrderUpdateRequestBuilder,
   type RootType,
 } from '../src';
-import { decode, encode } from './support/codec';
+import { decode, encode, expectWholeReplyRefused } from './support/codec';
 
 const roundTrip = (json: string, model: RootType): string => encode(decode(json, model), model);
 const failure = (fn: () => unknown): Error => {
@@ -279,9 +279,7 @@ describe('fixed answers: one-member enumerations, some of them whole sentences',
       'rejected',
     ],
   ])('refuses %s, failing the whole answer', (_name, model, json, named) => {
-    const error = failure(() => decode(json, model));
-    expect(error.message).toMatch(new RegExp(`^Deserializing to '${model.typeName}' failed due to: `));
-    expect(error.message).toContain(named);
+    expectWholeReplyRefused(json, model, named);
   });
 });
 

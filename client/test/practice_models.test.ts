@@ -2,6 +2,7 @@
 // that is one of two alternatives, optional lists that stay null rather than empty, answer objects that
 // keep their null values, the rubric atom's date-times, the lost-marks paging block with its own key
 // order, the request bodies the app builds, and the failures that name the field at fault.
+import { expectWholeReplyRefused } from './support/codec';
 import { describe, expect, it } from 'vitest';
 import {
   AnswerResource,
@@ -462,9 +463,7 @@ describe('failures name the model and field at fault', () => {
       '"3"',
     ],
   ])('%s fails the whole reply', (_name, model, json, named) => {
-    const error = failure(() => decode(json, model));
-    expect(error.message).toMatch(new RegExp(`^Deserializing to '${model.typeName}' failed due to: `));
-    expect(error.message).toContain(named);
+    expectWholeReplyRefused(json, model, named);
   });
 });
 

@@ -1,5 +1,6 @@
 // Shorthands the model tests share: decode and encode through the app's registry, and the exact
 // failure texts the framework writes.
+import { expect } from 'vitest';
 import {
   NestedFieldError,
   NullFieldError,
@@ -35,3 +36,10 @@ export const wrapped = (model: string, inner: string): string =>
 export const missing = (model: string, field: string): string => new NullFieldError(model, field).message;
 export const nested = (model: string, field: string, inner: string): string =>
   new NestedFieldError(model, field, inner).message;
+
+/** Decoding `json` as the model fails as a whole, wrapped at the model's own level, naming `named`. */
+export function expectWholeReplyRefused(json: string, model: RootType, named: string): void {
+  const message = failure(() => decode(json, model));
+  expect(message).toMatch(new RegExp(`^Deserializing to '${model.typeName}' failed due to: `));
+  expect(message).toContain(named);
+}

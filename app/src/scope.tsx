@@ -60,7 +60,11 @@ export function createQueryClient(): QueryClient {
         gcTime: Infinity,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // The app keeps its own offline copies and retries by its own policy: a device that says it
+        // is offline must not pause the local reads, nor leave a spinner with no error behind it.
+        networkMode: 'always',
       },
+      mutations: { networkMode: 'always' },
     },
   });
 }
@@ -92,11 +96,31 @@ export function useRead<T>(p: Provider<T>): T {
   return useScope().read(p);
 }
 
+/**
+ * A provider as a screen shows it: a fetch that has failed once reads as failed (its error is the
+ * latest failure) while the retries go on behind it, and reads as its data once a retry succeeds.
+ */
 export function useWatch<T>(p: QueryProvider<T>): UseQueryResult<T, Error> {
-  return useQuery(p(useScope()));
+  return failedEarly(useQuery(p(useScope())));
 }
 
-/** Throws the provider's data away and fetches it again, showing it as loading meanwhile. */
+export function failedEarly<T>(result: UseQueryResult<T, Error>): UseQueryResult<T, Error> {
+  if (!result.isPending || result.failureReason === null) return result;
+  return {
+    ...result,
+    status: 'error',
+    isPending: false,
+    isLoading: false,
+    isError: true,
+    isLoadingError: true,
+    error: result.failureReason,
+  } as UseQueryResult<T, Error>;
+}
+
+/**
+ * Throws the provider's data away and fetches it again, showing it as loading meanwhile; a retry loop
+ * under way is cancelled, so "Try again" starts over at once with a fresh count.
+ */
 export function useInvalidate(): (p: QueryProvider<any>) => Promise<void> {
   const scope = useScope();
   const client = useQueryClient();

@@ -103,6 +103,31 @@ describe('the subjects screen', () => {
     await waitFor(() => expect(router.getState().root.map((p) => p.location)).toEqual(['/mocks']));
   });
 
+  it('with the retry policy on, shows the first failure at once and the data when a retry succeeds', async () => {
+    let calls = 0;
+    service.on('GET /subjects', () =>
+      ++calls === 1
+        ? { status: 503, body: errorBody('unavailable') }
+        : { body: subjectsReply([subjectJson('m1', 'Mathematics', 'Cambridge')]) },
+    );
+    renderApp(testScope(service, { retry: true }).scope);
+    // The first retry waits 200 ms: the failure is on screen well before it.
+    expect(await screen.findByText('Could not reach Kestrin.', {}, { timeout: 150 })).toBeTruthy();
+    expect(await screen.findByText('Mathematics', {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.queryByText('Could not reach Kestrin.')).toBeNull();
+  });
+
+  it('"Try again" during the retries starts over at once', async () => {
+    service.on('GET /subjects', { status: 503, body: errorBody('unavailable') });
+    renderApp(testScope(service, { retry: true }).scope);
+    await screen.findByText('Could not reach Kestrin.');
+    service.on('GET /subjects', { body: subjectsReply([subjectJson('m1', 'Mathematics', 'Cambridge')]) });
+    const before = service.requests('GET /subjects').length;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Mathematics', {}, { timeout: 150 })).toBeTruthy();
+    expect(service.requests('GET /subjects').length).toBe(before + 1);
+  });
+
   it('fetches the list once per run', async () => {
     service.on('GET /subjects', { body: subjectsReply([subjectJson('m1', 'Mathematics', 'Cambridge')]) });
     const { router } = renderApp(testScope(service).scope);

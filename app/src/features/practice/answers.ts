@@ -1,0 +1,118 @@
+import {
+  AttemptMode,
+  DateTime,
+  JsonNumber,
+  JsonValue,
+  UpsertAnswersRequestAnswersInner,
+  parseIsoDateTime,
+  writeJson,
+  type AttemptResource,
+  type ImmutableMap,
+  type Json,
+} from 'kestrin-client';
+
+/**
+ * A learner's answer to one sub-question, in the shape the service stores it: text keys to plain JSON
+ * values. A new map is made for every change, so "has this answer changed" is a question of identity.
+ */
+export type AnswerMap = ReadonlyMap<string, Json>;
+
+/** What a text input reports: the text exactly as typed, blanks and all. */
+export function textAnswer(text: string): AnswerMap {
+  return new Map([['text', text]]);
+}
+
+/** What a number-with-unit input reports: the value as text, trimmed; the unit only when there is one. */
+export function numericAnswer(value: string, unit: string): AnswerMap {
+  const answer = new Map<string, Json>([['value', value.trim()]]);
+  const trimmedUnit = unit.trim();
+  if (trimmedUnit !== '') answer.set('unit', trimmedUnit);
+  return answer;
+}
+
+/** What a choice reports: the option's key, or true/false for a true/false question. */
+export function mcqAnswer(selected: string | boolean): AnswerMap {
+  return new Map([['selected', selected]]);
+}
+
+/** One row of a save request. */
+export function answerRow(subQuestionId: string, answer: AnswerMap): UpsertAnswersRequestAnswersInner {
+  return new UpsertAnswersRequestAnswersInner((b) => {
+    b.subQuestionId = subQuestionId;
+    b.rawAnswer.replace(
+      [...answer].map(([key, value]) => [key, value === null ? null : new JsonValue(value)]),
+    );
+  });
+}
+
+/** A saved answer as the service sent it, as the plain map the cards and the saves work with. */
+export function plainAnswer(raw: ImmutableMap<JsonValue | null>): AnswerMap {
+  return new Map([...raw].map(([key, value]) => [key, value === null ? null : value.value]));
+}
+
+/**
+ * The text form of a plain JSON value: a text as it is, a number as written (12 shows as 12, 2.50 as
+ * 2.50), anything else as compact JSON.
+ */
+export function jsonText(value: Json): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || value instanceof JsonNumber) return String(value);
+  return writeJson(value);
+}
+
+/** The outcome of one marked part; the results colour its mark by it. */
+export const MarkOutcome = { full: 'full', partial: 'partial', none: 'none' } as const;
+export type MarkOutcome = (typeof MarkOutcome)[keyof typeof MarkOutcome];
+
+/** Nothing awarded is `none`; fewer than the maximum `partial`; the maximum or more `full`. */
+export function markOutcome(awarded: number, max: number): MarkOutcome {
+  // A negative award (a penalty) is no "some marks awarded": it reads as nothing awarded.
+  if (awarded <= 0) return MarkOutcome.none;
+  if (awarded < max) return MarkOutcome.partial;
+  return MarkOutcome.full;
+}
+
+/**
+ * When a timed attempt runs out: its start plus its length. Practice attempts, attempts without a
+ * length and a start the service wrote in a form that cannot be read have none, so no clock is shown.
+ */
+export function deadlineFor(attempt: AttemptResource): DateTime | null {
+  if (attempt.mode !== AttemptMode.timed || attempt.durationMinutes === null) return null;
+  let started: DateTime;
+  try {
+    started = parseIsoDateTime(attempt.startedAt);
+  } catch {
+    return null;
+  }
+  return DateTime.fromMicrosecondsSinceEpoch(
+    started.microsecondsSinceEpoch + attempt.durationMinutes * 60_000_000,
+    started.isUtc,
+  );
+}
+
+const standardLengths = [30, 45, 60, 75, 90] as const;
+
+/** The clock lengths offered for a timed attempt; the paper's own length first when it is not among them. */
+export function timedChoices(official?: number | null): number[] {
+  if (
+    official === null ||
+    official === undefined ||
+    (standardLengths as readonly number[]).includes(official)
+  )
+    return [...standardLengths];
+  return [official, ...standardLengths];
+}
+
+/** Fills the given bytes from a secure random source. */
+export type RandomBytes = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+
+const secureRandom: RandomBytes = (bytes) => globalThis.crypto.getRandomValues(bytes);
+
+/** A new random version-4 UUID, in lower case: the id the app gives a new attempt. */
+export function uuidV4(random: RandomBytes = secureRandom): string {
+  const bytes = random(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-');
+}

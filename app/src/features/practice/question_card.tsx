@@ -1,0 +1,331 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import katex from 'katex';
+import 'katex/dist/katex.min.css';
+import { JsonValue, QuestionType, type Json, type SubQuestionResource } from 'kestrin-client';
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { MarkChip, ink, rule, slate, teal } from '../../theme/tokens';
+import { jsonText, mcqAnswer, numericAnswer, textAnswer, type AnswerMap } from './answers';
+
+export interface SubQuestionCardProps {
+  subQuestion: SubQuestionResource;
+  /** The saved answer; read once, when the card is made. */
+  initialAnswer: AnswerMap | null;
+  /** Every change of the input, as the map the service stores. */
+  onChanged: (answer: AnswerMap) => void;
+}
+
+/**
+ * One sub-question with its input. The card keeps what is typed in its own state and reports every
+ * change; later answers of the player never flow back into it, so only the changed card renders again.
+ */
+export const SubQuestionCard = memo(
+  function SubQuestionCard({ subQuestion, initialAnswer, onChanged }: SubQuestionCardProps) {
+    const marks = subQuestion.marks;
+    return (
+      <Card variant="outlined" sx={{ borderColor: rule, bgcolor: 'background.paper' }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+            {subQuestion.label !== null && (
+              <Typography sx={{ color: ink, fontWeight: 600, flexShrink: 0 }}>
+                ({subQuestion.label})
+              </Typography>
+            )}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Stem subQuestion={subQuestion} />
+            </Box>
+            {marks > 0 && (
+              <Box sx={{ flexShrink: 0 }}>
+                <MarkChip
+                  label={String(marks)}
+                  markColor={slate}
+                  spokenLabel={marks === 1 ? '1 mark' : `${marks} marks`}
+                />
+              </Box>
+            )}
+          </Box>
+          {subQuestion.stemImageUrl !== null && (
+            <Picture src={subQuestion.stemImageUrl} alt="Question picture" />
+          )}
+          {subQuestion.figureUrls.map((url, i) => (
+            <Picture key={i} src={url} alt={`Figure ${i + 1}`} />
+          ))}
+          {marks > 0 && (
+            <AnswerInput subQuestion={subQuestion} initialAnswer={initialAnswer} onChanged={onChanged} />
+          )}
+        </Box>
+      </Card>
+    );
+  },
+  // The saved answer is read only when the card is made, so a newer copy of it is no reason to render.
+  (before, after) => before.subQuestion === after.subQuestion && before.onChanged === after.onChanged,
+);
+
+/** Bounds on what one formula may cost: macro expansions, and the size of anything it sizes itself. */
+const texOptions = {
+  trust: false,
+  throwOnError: true,
+  maxExpand: 500,
+  maxSize: 20,
+  strict: 'ignore',
+  output: 'htmlAndMathml',
+} as const;
+
+/** The TeX stem as markup, or null when it does not render. */
+export function renderTex(latex: string): string | null {
+  try {
+    return katex.renderToString(latex, texOptions);
+  } catch {
+    return null;
+  }
+}
+
+/** The stem: TeX when there is some and it renders, else the plain text (else the TeX source). */
+export function _Stem({ subQuestion }: { subQuestion: SubQuestionResource }) {
+  const latex = subQuestion.stemLatex;
+  const hasTex = latex !== null && latex.trim() !== '';
+  const markup = useMemo(() => (hasTex ? renderTex(latex) : null), [hasTex, latex]);
+  if (markup !== null) {
+    return (
+      <Box
+        className="stem-tex"
+        sx={{ color: ink, fontSize: 16, overflowX: 'auto', overflowY: 'hidden', py: 0.25 }}
+        dangerouslySetInnerHTML={{ __html: markup }}
+      />
+    );
+  }
+  const text = hasTex ? (subQuestion.stemText ?? latex) : subQuestion.stemText;
+  if (text === null) return null;
+  return (
+    <Typography sx={{ color: ink, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Typography>
+  );
+}
+
+const Stem = _Stem;
+
+/** A picture from its address; one that does not load takes no space. */
+function Picture({ src, alt }: { src: string; alt: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt={alt}
+      loading="lazy"
+      referrerPolicy="no-referrer"
+      onError={() => setFailed(true)}
+      sx={{ display: 'block', maxWidth: '100%', height: 'auto', borderRadius: 1 }}
+    />
+  );
+}
+
+/** The format the input follows: the sub-question's own, else the usual one of its type. */
+export function answerFormatOf(subQuestion: SubQuestionResource): string {
+  if (subQuestion.answerFormat !== null) return subQuestion.answerFormat;
+  if (subQuestion.questionType === QuestionType.mcq || subQuestion.questionType === QuestionType.trueFalse)
+    return 'choice';
+  if (subQuestion.questionType === QuestionType.numeric) return 'number_unit';
+  return 'short_text';
+}
+
+export interface ChoiceOption {
+  key: string;
+  text: string | null;
+}
+
+/** The options of a choice: the sub-question's own, or A to D when it has none. */
+export function optionsOf(subQuestion: SubQuestionResource): ChoiceOption[] {
+  const options = subQuestion.options;
+  if (options === null || options.isEmpty) return ['A', 'B', 'C', 'D'].map((key) => ({ key, text: null }));
+  return options.map((option) => {
+    const value: Json = option instanceof JsonValue ? option.value : null;
+    if (value instanceof Map) {
+      const key = value.get('key');
+      const text = value.get('text');
+      return {
+        key: key === undefined || key === null ? '?' : jsonText(key),
+        text: text === undefined || text === null ? null : jsonText(text),
+      };
+    }
+    return { key: jsonText(value), text: null };
+  });
+}
+
+/** A chip's label: the key, with the option's text after a dot when it has one. */
+export function optionLabel(option: ChoiceOption): string {
+  return option.text === null ? option.key : `${option.key} · ${option.text}`;
+}
+
+const textLines: Record<string, number> = { extended_text: 8, working: 5, table: 5 };
+
+function initialText(answer: AnswerMap | null, key: string): string {
+  const value = answer?.get(key);
+  return typeof value === 'string' ? value : '';
+}
+
+function AnswerInput({ subQuestion, initialAnswer, onChanged }: SubQuestionCardProps) {
+  const [text, setText] = useState(() => initialText(initialAnswer, 'text'));
+  const [value, setValue] = useState(() => {
+    const saved = initialAnswer?.get('value');
+    return saved === undefined || saved === null ? '' : jsonText(saved);
+  });
+  const [unit, setUnit] = useState(() => initialText(initialAnswer, 'unit'));
+  const [selectedKey, setSelectedKey] = useState(() => {
+    const saved = initialAnswer?.get('selected');
+    return typeof saved === 'string' ? saved : null;
+  });
+  const [selectedFlag, setSelectedFlag] = useState(() => {
+    const saved = initialAnswer?.get('selected');
+    return typeof saved === 'boolean' ? saved : null;
+  });
+
+  if (subQuestion.questionType === QuestionType.trueFalse) {
+    return (
+      <ChipRow>
+        {[true, false].map((flag) => (
+          <ChoiceChip
+            key={String(flag)}
+            label={flag ? 'True' : 'False'}
+            selected={selectedFlag === flag}
+            onClick={() => {
+              setSelectedFlag(flag);
+              onChanged(mcqAnswer(flag));
+            }}
+          />
+        ))}
+      </ChipRow>
+    );
+  }
+
+  const format = answerFormatOf(subQuestion);
+  if (format === 'choice') {
+    return (
+      <ChipRow>
+        {optionsOf(subQuestion).map((option, i) => (
+          <ChoiceChip
+            key={i}
+            label={optionLabel(option)}
+            selected={selectedKey === option.key}
+            onClick={() => {
+              setSelectedKey(option.key);
+              onChanged(mcqAnswer(option.key));
+            }}
+          />
+        ))}
+      </ChipRow>
+    );
+  }
+
+  if (format === 'number_unit') {
+    const changeValue = (next: string) => {
+      setValue(next);
+      onChanged(numericAnswer(next, unit));
+    };
+    return (
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField
+          label="Value"
+          size="small"
+          value={value}
+          onChange={(e) => changeValue(e.target.value)}
+          sx={{ flex: 2, minWidth: 0 }}
+          slotProps={{
+            // Numeric keyboards differ in whether they have a minus key, so the field carries its own.
+            htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    size="small"
+                    aria-label="Change sign"
+                    onClick={() => changeValue(flipSign(value))}
+                    sx={{ fontWeight: 700, fontSize: 18, width: 32, height: 32, color: slate }}
+                  >
+                    ±
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          label="Unit"
+          size="small"
+          value={unit}
+          onChange={(e) => {
+            setUnit(e.target.value);
+            onChanged(numericAnswer(value, e.target.value));
+          }}
+          sx={{ flex: 1, minWidth: 0 }}
+          slotProps={{ htmlInput: { autoComplete: 'off', autoCapitalize: 'none', spellCheck: false } }}
+        />
+      </Box>
+    );
+  }
+
+  if (format === 'drawing') {
+    return (
+      <Typography sx={{ color: slate, fontSize: 14 }}>
+        This part needs a drawing — use the website for now; drawing on the phone arrives later.
+      </Typography>
+    );
+  }
+
+  return (
+    <TextField
+      multiline
+      fullWidth
+      minRows={1}
+      maxRows={textLines[format] ?? 2}
+      placeholder="Your answer…"
+      value={text}
+      onChange={(e) => {
+        setText(e.target.value);
+        onChanged(textAnswer(e.target.value));
+      }}
+      slotProps={{ htmlInput: { 'aria-label': 'Your answer' } }}
+    />
+  );
+}
+
+/** The value with a minus sign put in front, or taken away when it has one. */
+export function flipSign(value: string): string {
+  const start = value.length - value.trimStart().length;
+  const lead = value.slice(0, start);
+  const rest = value.slice(start);
+  return rest.startsWith('-') ? lead + rest.slice(1) : `${lead}-${rest}`;
+}
+
+function ChipRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>;
+}
+
+function ChoiceChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+  return (
+    <Chip
+      label={label}
+      variant="outlined"
+      onClick={onClick}
+      aria-pressed={selected}
+      sx={{
+        height: 'auto',
+        minHeight: 36,
+        maxWidth: '100%',
+        borderColor: selected ? teal : rule,
+        color: ink,
+        fontWeight: selected ? 600 : 400,
+        bgcolor: selected ? alpha(teal, 0.2) : 'transparent',
+        '& .MuiChip-label': { whiteSpace: 'normal', py: 0.75 },
+        '&&:hover': { bgcolor: selected ? alpha(teal, 0.26) : alpha(teal, 0.06) },
+      }}
+    />
+  );
+}

@@ -1,0 +1,322 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { SubQuestionResource } from 'kestrin-client';
+import { useCallback, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AnswerMap } from '../src/features/practice/answers';
+import {
+  SubQuestionCard,
+  answerFormatOf,
+  flipSign,
+  optionLabel,
+  optionsOf,
+} from '../src/features/practice/question_card';
+import { ksTheme } from '../src/theme/tokens';
+import { subQuestionJson, subQuestionOf } from './support/practice_json';
+
+afterEach(cleanup);
+
+const sub = (overrides: Record<string, unknown> = {}, id = 'sq1') =>
+  subQuestionOf(subQuestionJson(id, overrides));
+
+function showCard(subQuestion: SubQuestionResource, initialAnswer: AnswerMap | null = null) {
+  const reported: [string, unknown][][] = [];
+  const onChanged = vi.fn((answer: AnswerMap) => reported.push([...answer]));
+  const view = render(
+    <ThemeProvider theme={ksTheme()}>
+      <SubQuestionCard subQuestion={subQuestion} initialAnswer={initialAnswer} onChanged={onChanged} />
+    </ThemeProvider>,
+  );
+  return { ...view, reported, onChanged };
+}
+
+const chipLabels = () => screen.queryAllByRole('button', { pressed: undefined }).map((b) => b.textContent);
+const pressed = () => screen.queryAllByRole('button', { pressed: true }).map((b) => b.textContent);
+
+describe('the options of a choice', () => {
+  it.each([
+    ['none given', null, ['A', 'B', 'C', 'D']],
+    ['an empty list', [], ['A', 'B', 'C', 'D']],
+    [
+      'objects with texts',
+      [
+        { key: 'A', text: '21' },
+        { key: 'B', text: '12 N' },
+      ],
+      ['A · 21', 'B · 12 N'],
+    ],
+    ['an object without a key or text', [{ text: 'twelve' }, { key: null, text: null }], ['? · twelve', '?']],
+    ['bare texts', ['1/2', '2/3'], ['1/2', '2/3']],
+    ['bare numbers and a null', [12, 2.5, null], ['12', '2.5', 'null']],
+    ['keys and texts that are not texts', [{ key: 3, text: 4.0 }], ['3 · 4']],
+  ])('%s', (_, options, labels) => {
+    expect(optionsOf(sub({ question_type: 'mcq', options })).map(optionLabel)).toEqual(labels);
+  });
+});
+
+describe('the effective answer format', () => {
+  it.each([
+    ['mcq', null, 'choice'],
+    ['true_false', null, 'choice'],
+    ['numeric', null, 'number_unit'],
+    ['essay', null, 'short_text'],
+    ['structured', null, 'short_text'],
+    ['mcq', 'short_text', 'short_text'],
+    ['numeric', 'working', 'working'],
+  ])('a %s part with format %s follows %s', (type, format, expected) => {
+    expect(answerFormatOf(sub({ question_type: type, answer_format: format }))).toBe(expected);
+  });
+});
+
+describe('choosing', () => {
+  it('a choice without options offers A to D and reports the letter chosen, again on a second tap', () => {
+    const { reported } = showCard(sub({ question_type: 'mcq', answer_format: 'choice', options: null }));
+    expect(chipLabels()).toEqual(['A', 'B', 'C', 'D']);
+    fireEvent.click(screen.getByRole('button', { name: 'C' }));
+    fireEvent.click(screen.getByRole('button', { name: 'C' }));
+    expect(pressed()).toEqual(['C']);
+    expect(reported).toEqual([[['selected', 'C']], [['selected', 'C']]]);
+  });
+
+  it('an option without a key reports "?"', () => {
+    const { reported } = showCard(sub({ question_type: 'mcq', options: [{ text: 'twelve' }] }));
+    fireEvent.click(screen.getByRole('button', { name: '? · twelve' }));
+    expect(reported).toEqual([[['selected', '?']]]);
+  });
+
+  it('a true/false part shows True and False whatever its format, and reports true or false', () => {
+    const { reported } = showCard(
+      sub({ question_type: 'true_false', answer_format: 'choice', options: ['X', 'Y'] }),
+    );
+    expect(chipLabels()).toEqual(['True', 'False']);
+    fireEvent.click(screen.getByRole('button', { name: 'False' }));
+    fireEvent.click(screen.getByRole('button', { name: 'True' }));
+    expect(pressed()).toEqual(['True']);
+    expect(reported).toEqual([[['selected', false]], [['selected', true]]]);
+  });
+
+  it.each([
+    ['a saved key', 'mcq', { selected: 'B' }, ['B']],
+    ['a saved true on a choice part', 'mcq', { selected: true }, []],
+    ['a saved false on a true/false part', 'true_false', { selected: false }, ['False']],
+    ['a saved key on a true/false part', 'true_false', { selected: 'True' }, []],
+  ])('%s selects what it names, and nothing of another type', (_, type, saved, selected) => {
+    showCard(sub({ question_type: type }), new Map(Object.entries(saved)));
+    expect(pressed()).toEqual(selected);
+  });
+});
+
+describe('typing', () => {
+  const valueField = () => screen.getByRole('textbox', { name: 'Value' });
+  const unitField = () => screen.getByRole('textbox', { name: 'Unit' });
+
+  it('a number with its unit reports both trimmed, the unit only when there is one', () => {
+    const { reported } = showCard(sub({ question_type: 'numeric', answer_format: 'number_unit' }));
+    fireEvent.change(valueField(), { target: { value: ' 12.5 ' } });
+    fireEvent.change(unitField(), { target: { value: ' m/s ' } });
+    fireEvent.change(unitField(), { target: { value: '   ' } });
+    fireEvent.change(valueField(), { target: { value: '' } });
+    fireEvent.change(unitField(), { target: { value: '' } });
+    expect(reported).toEqual([
+      [['value', '12.5']],
+      [
+        ['value', '12.5'],
+        ['unit', 'm/s'],
+      ],
+      [['value', '12.5']],
+      [['value', '']],
+      [['value', '']],
+    ]);
+  });
+
+  it('a negative number is an answer: typed, or by the sign key, which flips it back too', () => {
+    const { reported } = showCard(sub({ question_type: 'numeric' }));
+    expect(valueField()).toHaveProperty('inputMode', 'decimal');
+    fireEvent.change(valueField(), { target: { value: '-4' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Change sign' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Change sign' }));
+    expect(valueField()).toHaveProperty('value', '-4');
+    expect(reported).toEqual([[['value', '-4']], [['value', '4']], [['value', '-4']]]);
+  });
+
+  it.each([
+    ['', '-'],
+    ['3.5', '-3.5'],
+    ['-3.5', '3.5'],
+    ['  7', '  -7'],
+  ])('the sign key turns "%s" into "%s"', (before, after) => {
+    expect(flipSign(before)).toBe(after);
+  });
+
+  it('text is reported exactly as typed, and as empty text when cleared', () => {
+    const { reported } = showCard(sub({ question_type: 'essay', answer_format: 'extended_text' }));
+    const field = screen.getByRole('textbox', { name: 'Your answer' });
+    expect(field).toHaveProperty('placeholder', 'Your answer…');
+    fireEvent.change(field, { target: { value: '  Zinc is oxidised \n' } });
+    fireEvent.change(field, { target: { value: '' } });
+    expect(reported).toEqual([[['text', '  Zinc is oxidised \n']], [['text', '']]]);
+  });
+
+  it.each([
+    ['a saved number', 'numeric', { value: 12, unit: 'cm' }, { Value: '12', Unit: 'cm' }],
+    ['a saved value as text', 'numeric', { value: '-0.50' }, { Value: '-0.50', Unit: '' }],
+    ['a unit that is not text', 'numeric', { value: null, unit: 5 }, { Value: '', Unit: '' }],
+    ['a saved text', 'short_written', { text: 'x = 6' }, { 'Your answer': 'x = 6' }],
+    ['a text that is not text', 'short_written', { text: 6 }, { 'Your answer': '' }],
+  ])('%s fills the fields', (_, type, saved, fields) => {
+    showCard(sub({ question_type: type }), new Map(Object.entries(saved)));
+    for (const [name, value] of Object.entries(fields)) {
+      expect(screen.getByRole('textbox', { name })).toHaveProperty('value', value);
+    }
+  });
+
+  it('an mcq part whose format is short text takes text', () => {
+    showCard(sub({ question_type: 'mcq', answer_format: 'short_text', options: ['A', 'B'] }));
+    expect(screen.getByRole('textbox', { name: 'Your answer' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'A' })).toBeNull();
+  });
+});
+
+describe('the card', () => {
+  it('shows the label, the stem and the marks, the stem picture and the figures in order', () => {
+    showCard(
+      sub({
+        label: 'b',
+        marks: 3,
+        stem_image_url: 'http://figures.test/stem.png',
+        figure_urls: ['http://figures.test/f1.png', 'http://figures.test/f2.png'],
+      }),
+    );
+    expect(screen.getByText('(b)')).toBeTruthy();
+    expect(screen.getByText('Stem of sq1')).toBeTruthy();
+    expect(screen.getByText('3 marks')).toBeTruthy();
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('src'))).toEqual([
+      'http://figures.test/stem.png',
+      'http://figures.test/f1.png',
+      'http://figures.test/f2.png',
+    ]);
+  });
+
+  it('a picture that fails to load takes no space', () => {
+    showCard(sub({ figure_urls: ['http://figures.test/missing.png', 'http://figures.test/f2.png'] }));
+    fireEvent.error(screen.getByRole('img', { name: 'Figure 1' }));
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('alt'))).toEqual(['Figure 2']);
+  });
+
+  it('a part worth 0 marks shows its stem and picture but no input and no marks', () => {
+    const { container } = showCard(
+      sub({ marks: 0, question_type: 'mcq', stem_image_url: 'http://figures.test/context.png' }),
+    );
+    expect(screen.getByText('Stem of sq1')).toBeTruthy();
+    expect(screen.getByRole('img')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryAllByRole('textbox')).toEqual([]);
+    expect(container.textContent).not.toContain('[0]');
+  });
+
+  it('a drawing part has no input, only the note', () => {
+    showCard(sub({ question_type: 'graph', answer_format: 'drawing' }));
+    expect(
+      screen.getByText(
+        'This part needs a drawing — use the website for now; drawing on the phone arrives later.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryAllByRole('textbox')).toEqual([]);
+  });
+});
+
+describe('the stem', () => {
+  const stemOf = (overrides: Record<string, unknown>) => {
+    const { container } = showCard(sub({ marks: 0, ...overrides }));
+    return container.querySelector('.MuiCard-root')!;
+  };
+
+  it('renders TeX as math', () => {
+    const card = stemOf({ stem_latex: '\\frac{1}{2} + x^{2}', stem_text: 'half plus x squared' });
+    expect(card.querySelector('.katex')).not.toBeNull();
+    expect(card.textContent).not.toContain('half plus x squared');
+  });
+
+  it.each([
+    [
+      'TeX that does not parse',
+      { stem_latex: '\\frac{\\sin 30^{\\circ}}{', stem_text: 'sin 30° over' },
+      'sin 30° over',
+    ],
+    ['no text to fall back on', { stem_latex: '\\frac{1}{', stem_text: null }, '\\frac{1}{'],
+    [
+      'a macro that never stops expanding',
+      { stem_latex: '\\def\\a{\\a\\a}\\a', stem_text: 'plain' },
+      'plain',
+    ],
+    ['blank TeX', { stem_latex: '  ', stem_text: 'the text stem' }, 'the text stem'],
+  ])('falls back to plain text for %s', (_, overrides, text) => {
+    const card = stemOf(overrides);
+    expect(card.querySelector('.katex')).toBeNull();
+    expect(card.textContent).toBe(text);
+  });
+
+  it('never makes a link or runs a command that TeX from outside could ask for', () => {
+    const card = stemOf({
+      stem_latex: '\\href{javascript:alert(1)}{x} + \\url{http://evil.test}',
+      stem_text: 'safe',
+    });
+    expect(card.querySelector('a, [href]')).toBeNull();
+    expect(card.textContent).toContain('\\href');
+  });
+
+  it('shows nothing without TeX or text', () => {
+    expect(stemOf({ stem_latex: null, stem_text: null }).textContent).toBe('');
+  });
+});
+
+describe('rendering', () => {
+  /** A sub-question that counts how often its type is read: on every render of its card's input. */
+  function counted(subQuestion: SubQuestionResource) {
+    const counter = { renders: 0 };
+    const proxy = new Proxy(subQuestion, {
+      get(target, prop) {
+        if (prop === 'questionType') counter.renders++;
+        return Reflect.get(target, prop, target) as unknown;
+      },
+    });
+    return { proxy, counter };
+  }
+
+  it('typing in one card renders only that card, though the answers above change', () => {
+    const first = counted(sub({}, 'sq1'));
+    const second = counted(sub({}, 'sq2'));
+    function Player() {
+      const [answers, setAnswers] = useState<Map<string, AnswerMap>>(new Map());
+      const onFirst = useCallback((a: AnswerMap) => setAnswers((m) => new Map(m).set('sq1', a)), []);
+      const onSecond = useCallback((a: AnswerMap) => setAnswers((m) => new Map(m).set('sq2', a)), []);
+      return (
+        <ThemeProvider theme={ksTheme()}>
+          <span data-testid="count">{answers.size}</span>
+          <div data-testid="first">
+            <SubQuestionCard
+              subQuestion={first.proxy}
+              initialAnswer={answers.get('sq1') ?? null}
+              onChanged={onFirst}
+            />
+          </div>
+          <div data-testid="second">
+            <SubQuestionCard
+              subQuestion={second.proxy}
+              initialAnswer={answers.get('sq2') ?? null}
+              onChanged={onSecond}
+            />
+          </div>
+        </ThemeProvider>
+      );
+    }
+    render(<Player />);
+    const before = { first: first.counter.renders, second: second.counter.renders };
+    const field = within(screen.getByTestId('first')).getByRole('textbox');
+    for (const text of ['Z', 'Zi', 'Zin', 'Zinc']) fireEvent.change(field, { target: { value: text } });
+    expect(screen.getByTestId('count').textContent).toBe('1');
+    expect(second.counter.renders).toBe(before.second);
+    expect(first.counter.renders).toBeGreaterThan(before.first);
+    expect(field).toHaveProperty('value', 'Zinc');
+  });
+});

@@ -1,0 +1,506 @@
+import type { AttemptApi } from 'kestrin-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { numericAnswer, textAnswer } from '../src/features/practice/answers';
+import {
+  PlayerLoop,
+  maxMarkingPolls,
+  notSubmittedText,
+  saveFailedText,
+  savedText,
+  savingText,
+} from '../src/features/practice/player_loop';
+import { testScope } from './support/app';
+import { FakeService, errorBody, gate, type Reply } from './support/fake_service';
+import {
+  answerJson,
+  attemptJson,
+  attemptOf,
+  questionJson,
+  questionOf,
+  subQuestionJson,
+} from './support/practice_json';
+
+const now = Date.parse('2025-05-01T10:00:00Z');
+const saveRoute = 'PUT /attempts/a1/answers';
+const submitRoute = 'POST /attempts/a1/submit';
+const showRoute = 'GET /attempts/a1';
+
+let service: FakeService;
+let api: AttemptApi;
+let loops: PlayerLoop[];
+
+beforeEach(async () => {
+  service = await FakeService.start();
+  service.on(saveRoute, { body: { data: attemptJson('a1') } });
+  service.on(submitRoute, { body: { data: attemptJson('a1', { status: 'marking' }) } });
+  api = testScope(service, { token: 't' }).api.getAttemptApi();
+  loops = [];
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(now);
+});
+
+afterEach(async () => {
+  for (const loop of loops) loop.dispose();
+  vi.useRealTimers();
+  await service.close();
+});
+
+const questions = [
+  questionOf(questionJson('q1', 1, [subQuestionJson('p1'), subQuestionJson('p2'), subQuestionJson('p3')])),
+];
+
+function openLoop(overrides: Record<string, unknown> = {}): PlayerLoop {
+  const loop = new PlayerLoop(() => api);
+  loops.push(loop);
+  loop.open(attemptOf(attemptJson('a1', overrides)), questions);
+  return loop;
+}
+
+/** A timed attempt that started `elapsedS` seconds ago and runs for `minutes`. */
+function timed(minutes: number, elapsedS: number) {
+  return {
+    mode: 'timed',
+    duration_minutes: minutes,
+    started_at: new Date(now - elapsedS * 1000).toISOString(),
+  };
+}
+
+/** Lets requests and replies over the real sockets go through, without moving the fake clock. */
+async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Lets whatever is under way finish, then a little more, so that nothing else is on its way. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** The rows of every save received, as [sub-question id, raw answer] pairs. */
+function saves(): [string, unknown][][] {
+  return service
+    .requests(saveRoute)
+    .map((r) =>
+      (JSON.parse(r.body) as { answers: { sub_question_id: string; raw_answer: unknown }[] }).answers.map(
+        (row) => [row.sub_question_id, row.raw_answer],
+      ),
+    );
+}
+
+const status = (loop: PlayerLoop) => loop.getSnapshot().saveStatus;
+
+describe('saving', () => {
+  it('sends a burst of typing as one request 1200 ms after the last keystroke', async () => {
+    const loop = openLoop();
+    expect(status(loop)).toBe('');
+    let renders = 0;
+    loop.subscribe(() => renders++);
+    for (const text of ['x', 'x ', 'x =', 'x = 6']) {
+      loop.answerChanged('p1', textAnswer(text));
+      await advance(1000);
+    }
+    expect(status(loop)).toBe(savingText);
+    // Only the first keystroke changes what is shown.
+    expect(renders).toBe(1);
+    await advance(199);
+    await settle();
+    expect(saves()).toEqual([]);
+    await advance(1);
+    await until(() => status(loop) === savedText, 'the save');
+    expect(saves()).toEqual([[['p1', { text: 'x = 6' }]]]);
+  });
+
+  it('sends parts changed close together in one request, in the order first changed', async () => {
+    const loop = openLoop();
+    loop.answerChanged('p2', textAnswer('b'));
+    await advance(800);
+    loop.answerChanged('p1', numericAnswer(' 12.5 ', ' m/s '));
+    await advance(800);
+    loop.answerChanged('p3', textAnswer('c'));
+    loop.answerChanged('p2', textAnswer('b2'));
+    await advance(1200);
+    await until(() => status(loop) === savedText, 'the save');
+    expect(saves()).toEqual([
+      [
+        ['p2', { text: 'b2' }],
+        ['p1', { value: '12.5', unit: 'm/s' }],
+        ['p3', { text: 'c' }],
+      ],
+    ]);
+  });
+
+  it('keeps a part changed during a save unsaved, and sends it 1200 ms after that change', async () => {
+    const held = gate();
+    service.on(saveRoute, { until: held.promise, body: { data: attemptJson('a1') } });
+    const loop = openLoop();
+    loop.answerChanged('p1', textAnswer('first'));
+    loop.answerChanged('p2', textAnswer('other'));
+    await advance(1200);
+    await until(() => saves().length === 1, 'the first save');
+    loop.answerChanged('p1', textAnswer('second'));
+    await advance(500);
+    let updates = 0;
+    loop.subscribe(() => updates++);
+    held.open();
+    await until(() => updates > 0, 'the reply');
+    expect(status(loop)).toBe(savingText);
+    expect(saves()).toHaveLength(1);
+    service.on(saveRoute, { body: { data: attemptJson('a1') } });
+    await advance(699);
+    await settle();
+    expect(saves()).toHaveLength(1);
+    await advance(1);
+    await until(() => status(loop) === savedText, 'the second save');
+    expect(saves()[1]).toEqual([['p1', { text: 'second' }]]);
+  });
+
+  it('holds a save that comes due during a slow one, then sends the newest answers', async () => {
+    const held = gate();
+    service.on(saveRoute, { until: held.promise, body: { data: attemptJson('a1') } });
+    const loop = openLoop();
+    loop.answerChanged('p1', textAnswer('one'));
+    await advance(1200);
+    await until(() => saves().length === 1, 'the first save');
+    loop.answerChanged('p2', textAnswer('two'));
+    await advance(1200);
+    loop.answerChanged('p2', textAnswer('two, later'));
+    loop.answerChanged('p3', textAnswer('three'));
+    await advance(1200);
+    await settle();
+    // Both later saves came due while the first was under way: neither has gone out.
+    expect(saves()).toHaveLength(1);
+    service.on(saveRoute, { body: { data: attemptJson('a1') } });
+    held.open();
+    await until(() => status(loop) === savedText, 'the saves');
+    await settle();
+    expect(saves()).toEqual([
+      [['p1', { text: 'one' }]],
+      [
+        ['p2', { text: 'two, later' }],
+        ['p3', { text: 'three' }],
+      ],
+    ]);
+  });
+
+  it('tries a failed save again, waiting twice as long each time up to 30 s, until it succeeds', async () => {
+    let failures = 7;
+    service.on(saveRoute, (): Reply => {
+      if (failures-- > 0) return { status: 500, body: errorBody('server_error') };
+      return { body: { data: attemptJson('a1') } };
+    });
+    const loop = openLoop();
+    loop.answerChanged('p1', textAnswer('kept'));
+    const sentAt: number[] = [];
+    for (const wait of [1200, 1200, 2400, 4800, 9600, 19200, 30000, 30000]) {
+      await advance(wait - 1);
+      await settle();
+      expect(saves()).toHaveLength(sentAt.length);
+      await advance(1);
+      await until(() => saves().length === sentAt.length + 1, `save ${sentAt.length + 1}`);
+      sentAt.push(Date.now() - now);
+      if (sentAt.length < 8) await until(() => status(loop) === saveFailedText, 'the failure');
+    }
+    await until(() => status(loop) === savedText, 'the last save');
+    expect(saves().every((rows) => JSON.stringify(rows) === '[["p1",{"text":"kept"}]]')).toBe(true);
+    // Saved: nothing more is sent.
+    await advance(60_000);
+    await settle();
+    expect(saves()).toHaveLength(8);
+  });
+
+  it('saves at once on a change after a failure, and starts the back-off over after a success', async () => {
+    let fail = true;
+    service.on(saveRoute, (): Reply =>
+      fail ? { status: 500, body: errorBody('server_error') } : { body: { data: attemptJson('a1') } },
+    );
+    const loop = openLoop();
+    loop.answerChanged('p1', textAnswer('a'));
+    await advance(1200);
+    await until(() => status(loop) === saveFailedText, 'the failure');
+    await advance(1200);
+    await until(() => saves().length === 2, 'the retry');
+    await until(() => status(loop) === saveFailedText, 'the second failure');
+    // The next retry would be 2.4 s away; a change brings it to 1.2 s after the change.
+    loop.answerChanged('p2', textAnswer('b'));
+    fail = false;
+    await advance(1200);
+    await until(() => status(loop) === savedText, 'the save');
+    expect(saves()[2]).toEqual([
+      ['p1', { text: 'a' }],
+      ['p2', { text: 'b' }],
+    ]);
+  });
+
+  it('sends the unsaved parts when the screen closes, and then nothing more', async () => {
+    const loop = openLoop(timed(60, 0));
+    loop.answerChanged('p1', textAnswer('typed'));
+    await advance(300);
+    let renders = 0;
+    loop.subscribe(() => renders++);
+    loop.dispose();
+    await until(() => saves().length === 1, 'the last save');
+    await settle();
+    expect(saves()).toEqual([[['p1', { text: 'typed' }]]]);
+    expect(status(loop)).toBe(savingText);
+    await advance(120_000);
+    await settle();
+    expect(saves()).toHaveLength(1);
+    expect(renders).toBe(0);
+    expect(service.requests(submitRoute)).toHaveLength(0);
+  });
+
+  it('sends nothing when the screen closes with everything saved', async () => {
+    const loop = openLoop();
+    loop.answerChanged('p1', textAnswer('typed'));
+    await advance(1200);
+    await until(() => status(loop) === savedText, 'the save');
+    loop.dispose();
+    await settle();
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('drops a save reply, success or failure, that comes after the screen closed', async () => {
+    const cases: [Reply, number][] = [
+      [{ body: { data: attemptJson('a1') } }, 0],
+      // The part is still unsaved: the screen's last save sends it once more, and that is all.
+      [{ status: 500, body: errorBody('x') }, 1],
+    ];
+    for (const [reply, lastSaves] of cases) {
+      const held = gate();
+      service.on(saveRoute, { ...reply, until: held.promise });
+      const loop = openLoop();
+      loop.answerChanged('p1', textAnswer('a'));
+      await advance(1200);
+      const before = saves().length;
+      await until(() => saves().length === before + 1, 'the save');
+      loop.dispose();
+      held.open();
+      await settle();
+      expect(status(loop)).toBe(savingText);
+      // No retry after a failure either.
+      await advance(60_000);
+      await settle();
+      expect(saves()).toHaveLength(before + 1 + lastSaves);
+    }
+  });
+
+  it('starts clean when an attempt is opened again: no stale part keeps "Saving…"', async () => {
+    const loop = openLoop();
+    loop.answerChanged('p1', textAnswer('local'));
+    loop.open(attemptOf(attemptJson('a1', { answers: [answerJson('p1', { text: 'saved' })] })), questions);
+    expect(status(loop)).toBe('');
+    expect(loop.answerOf('p1')).toEqual(new Map([['text', 'saved']]));
+    await advance(5000);
+    await settle();
+    expect(saves()).toEqual([]);
+    expect(await loop.flush()).toBe(true);
+  });
+});
+
+describe('submitting', () => {
+  it('submits without a save when nothing is unsaved, then shows the marking attempt', async () => {
+    const loop = openLoop();
+    await loop.submit();
+    expect(saves()).toEqual([]);
+    expect(service.requests(submitRoute)).toHaveLength(1);
+    expect(loop.getSnapshot().phase).toBe('done');
+    expect(loop.getSnapshot().attempt?.status.wireValue).toBe('marking');
+  });
+
+  it('saves what is unsaved first, then submits', async () => {
+    const loop = openLoop();
+    loop.answerChanged('p1', textAnswer('last'));
+    await loop.submit();
+    expect(saves()).toEqual([[['p1', { text: 'last' }]]]);
+    expect(service.received.map((r) => `${r.method} ${r.path}`)).toEqual([saveRoute, submitRoute]);
+  });
+
+  it('does not submit after a failed last save, says so, and keeps the clock', async () => {
+    service.on(saveRoute, { status: 500, body: errorBody('server_error') });
+    const loop = openLoop(timed(60, 0));
+    await advance(1000);
+    expect(loop.getSnapshot().remaining).toBe((60 * 60 - 1) * 1e6);
+    loop.answerChanged('p1', textAnswer('typed'));
+    await loop.submit();
+    expect(service.requests(submitRoute)).toHaveLength(0);
+    expect(status(loop)).toBe(notSubmittedText);
+    expect(loop.getSnapshot().phase).toBe('playing');
+    await advance(1000);
+    expect(loop.getSnapshot().remaining).toBe((60 * 60 - 2) * 1e6);
+  });
+
+  it('submits once when Submit is pressed twice', async () => {
+    const held = gate();
+    service.on(submitRoute, {
+      until: held.promise,
+      body: { data: attemptJson('a1', { status: 'marking' }) },
+    });
+    const loop = openLoop();
+    const first = loop.submit();
+    const second = loop.submit();
+    await until(() => service.requests(submitRoute).length === 1, 'the submission');
+    expect(loop.getSnapshot().phase).toBe('submitting');
+    held.open();
+    await Promise.all([first, second]);
+    await settle();
+    expect(service.requests(submitRoute)).toHaveLength(1);
+    expect(loop.getSnapshot().phase).toBe('done');
+  });
+
+  it('goes back to the questions with the reason when the submission fails, clock running again', async () => {
+    const cases: [Reply, string][] = [
+      [
+        { status: 403, body: errorBody('subscription_required') },
+        'Practising is not included in your access yet.',
+      ],
+      [{ status: 401, body: errorBody('unauthenticated') }, 'Sign in to practise this paper.'],
+      [{ status: 500, body: 'oops' }, 'Could not reach Kestrin. Check your connection and try again.'],
+    ];
+    for (const [reply, text] of cases) {
+      service.on(submitRoute, reply);
+      const loop = openLoop(timed(60, 0));
+      await loop.submit();
+      expect(loop.getSnapshot()).toMatchObject({ phase: 'playing', saveStatus: text });
+      await advance(1000);
+      expect(loop.getSnapshot().remaining).not.toBeNull();
+      loop.dispose();
+    }
+  });
+
+  it('drops a submission reply that comes after the screen closed', async () => {
+    const held = gate();
+    service.on(submitRoute, {
+      until: held.promise,
+      body: { data: attemptJson('a1', { status: 'marking' }) },
+    });
+    const loop = openLoop();
+    const submitted = loop.submit();
+    await until(() => service.requests(submitRoute).length === 1, 'the submission');
+    loop.dispose();
+    held.open();
+    await submitted;
+    expect(loop.getSnapshot().phase).toBe('submitting');
+    await advance(10 * 5000);
+    await settle();
+    expect(service.requests(showRoute)).toHaveLength(0);
+  });
+});
+
+describe('the clock', () => {
+  it('counts down once a second and submits on the first tick past the deadline', async () => {
+    // 2.5 s left: ticks at 1 s and 2 s show the time, the tick at 3 s is past the deadline.
+    const loop = openLoop(timed(1, 57.5));
+    expect(loop.getSnapshot().remaining).toBeNull();
+    await advance(1000);
+    expect(loop.getSnapshot().remaining).toBe(1.5e6);
+    await advance(1000);
+    expect(loop.getSnapshot().remaining).toBe(0.5e6);
+    expect(service.requests(submitRoute)).toHaveLength(0);
+    await advance(1000);
+    await until(() => loop.getSnapshot().phase === 'done', 'the submission');
+    expect(service.requests(submitRoute)).toHaveLength(1);
+  });
+
+  it('hands in a timed attempt whose time is up even when the last save fails', async () => {
+    service.on(saveRoute, { status: 500, body: errorBody('server_error') });
+    const loop = openLoop(timed(30, 31 * 60));
+    loop.answerChanged('p1', textAnswer('late'));
+    await advance(1000);
+    await until(() => loop.getSnapshot().phase === 'done', 'the submission');
+    expect(saves()).toHaveLength(1);
+    expect(service.requests(submitRoute)).toHaveLength(1);
+    // The answer the service never got is not retried into a handed-in attempt.
+    await advance(60_000);
+    await settle();
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('keeps trying to hand in an attempt whose time is up', async () => {
+    service.on(submitRoute, { status: 500, body: errorBody('server_error') });
+    const loop = openLoop(timed(30, 31 * 60));
+    for (let i = 1; i <= 3; i++) {
+      await advance(1000);
+      await until(() => service.requests(submitRoute).length === i, `submission ${i}`);
+      await until(() => loop.getSnapshot().phase === 'playing', 'the failure');
+    }
+  });
+
+  it('shows no clock and never submits a practice attempt', async () => {
+    const loop = openLoop({ mode: 'practice', duration_minutes: 30, started_at: '2020-01-01T00:00:00Z' });
+    await advance(10_000);
+    await settle();
+    expect(loop.getSnapshot().remaining).toBeNull();
+    expect(service.requests(submitRoute)).toHaveLength(0);
+  });
+});
+
+describe('the marking poll', () => {
+  it('asks every 5 s and shows the marked attempt as soon as it arrives', async () => {
+    let marked = false;
+    service.on(showRoute, () => ({
+      body: {
+        data: attemptJson('a1', marked ? { status: 'marked', awarded_marks: 20 } : { status: 'marking' }),
+      },
+    }));
+    const loop = openLoop({ status: 'marking' });
+    expect(loop.getSnapshot().phase).toBe('done');
+    await advance(4999);
+    expect(service.requests(showRoute)).toHaveLength(0);
+    await advance(1);
+    await until(() => service.requests(showRoute).length === 1, 'the first poll');
+    await settle();
+    expect(loop.getSnapshot().attempt?.status.wireValue).toBe('marking');
+    marked = true;
+    await advance(5000);
+    await until(() => loop.getSnapshot().attempt?.status.wireValue === 'marked', 'the marks');
+    expect(loop.getSnapshot().attempt?.awardedMarks).toBe(20);
+    await advance(50_000);
+    await settle();
+    expect(service.requests(showRoute)).toHaveLength(2);
+  });
+
+  it('stops after 24 polls, failed ones included, and says the score will wait', async () => {
+    let polls = 0;
+    service.on(showRoute, () =>
+      polls++ % 3 === 0
+        ? { status: 500, body: errorBody('server_error') }
+        : { body: { data: attemptJson('a1', { status: 'marking' }) } },
+    );
+    const loop = openLoop({ status: 'marking' });
+    for (let i = 1; i <= maxMarkingPolls; i++) {
+      await advance(5000);
+      await until(() => service.requests(showRoute).length === i, `poll ${i}`);
+    }
+    await settle();
+    expect(loop.getSnapshot().stillMarking).toBe(false);
+    await advance(5000);
+    expect(loop.getSnapshot().stillMarking).toBe(true);
+    await advance(60_000);
+    await settle();
+    expect(service.requests(showRoute)).toHaveLength(24);
+    expect(loop.getSnapshot().attempt?.status.wireValue).toBe('marking');
+  });
+
+  it('drops a poll reply that comes after the screen closed', async () => {
+    const held = gate();
+    service.on(showRoute, {
+      until: held.promise,
+      body: { data: attemptJson('a1', { status: 'marked', awarded_marks: 3 }) },
+    });
+    const loop = openLoop({ status: 'marking' });
+    await advance(5000);
+    await until(() => service.requests(showRoute).length === 1, 'the poll');
+    loop.dispose();
+    held.open();
+    await settle();
+    await settle();
+    expect(loop.getSnapshot().attempt?.status.wireValue).toBe('marking');
+    await advance(30_000);
+    expect(service.requests(showRoute)).toHaveLength(1);
+  });
+});

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 import { AccountScreen } from './features/account/account_screen';
 import { SignInScreen } from './features/auth/sign_in_screen';
 import { PaperScreen } from './features/catalogue/paper_screen';
@@ -10,13 +10,44 @@ import {
   DiagnosticsScreen,
   LibraryScreen,
   MistakesScreen,
-  MocksScreen,
   PlayerScreen,
-  ReviewScreen,
   WeakSpotsScreen,
 } from './features/placeholder_screens';
 import { ReaderScreen } from './features/reader/reader_screen';
 import { StackRouter, type NavigatorId, type RouteDef, type RouteMatch } from './navigation';
+import { ScreenBar } from './theme/screen';
+import { LoadingView } from './theme/tokens';
+
+/** A screen whose code loads when it first opens; meanwhile its app bar shows over the loading view. */
+function lazyScreen<P extends object>(
+  title: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense
+        fallback={
+          <>
+            <ScreenBar title={title} />
+            <LoadingView />
+          </>
+        }
+      >
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const MocksScreen = lazyScreen(
+  'Mock exam',
+  async () => (await import('./features/practice/mocks_screen')).MocksScreen,
+);
+const ReviewScreen = lazyScreen(
+  'Attempt review',
+  async () => (await import('./features/practice/review_screen')).ReviewScreen,
+);
 
 function route(
   path: string,

@@ -11,15 +11,27 @@ export interface ErrorEnvelope {
  * bodies come from the client's lossless reader, so objects are `Map`s.
  */
 export function errorEnvelope(error: unknown): ErrorEnvelope | null {
-  if (!(error instanceof ApiException) || error.response === null) return null;
+  const { code, message } = errorParts(error);
+  return code === null || message === null ? null : { code, message };
+}
+
+/**
+ * The "code" and the "message" of a refused request's error body, each on its own: null when the body,
+ * its "error" object or that entry has another shape.
+ */
+export function errorParts(error: unknown): { code: string | null; message: string | null } {
+  const none = { code: null, message: null };
+  if (!(error instanceof ApiException) || error.response === null) return none;
   const body: unknown = error.response.data;
-  if (!(body instanceof Map)) return null;
+  if (!(body instanceof Map)) return none;
   const inner: unknown = body.get('error');
-  if (!(inner instanceof Map)) return null;
+  if (!(inner instanceof Map)) return none;
   const code: unknown = inner.get('code');
   const message: unknown = inner.get('message');
-  if (typeof code !== 'string' || typeof message !== 'string') return null;
-  return { code, message };
+  return {
+    code: typeof code === 'string' ? code : null,
+    message: typeof message === 'string' ? message : null,
+  };
 }
 
 /** The status code of the response an error carries, or null when it carries none. */

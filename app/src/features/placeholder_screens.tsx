@@ -26,14 +26,6 @@ export function PlayerScreen(_: { slug?: string; attemptId?: string }) {
   return <Screen title="Practise" />;
 }
 
-export function MocksScreen() {
-  return <Screen title="Mock exam" />;
-}
-
-export function ReviewScreen(_: { attemptId: string }) {
-  return <Screen title="Attempt review" />;
-}
-
 export function DiagnosticsScreen() {
   return <Screen title="Connection diagnostics" />;
 }

@@ -1,16 +1,15 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import katex from 'katex';
 import 'katex/dist/katex.min.css';
 import { JsonValue, QuestionType, type Json, type SubQuestionResource } from 'kestrin-client';
-import { memo, useMemo, useState, type ReactNode } from 'react';
-import { MarkChip, ink, rule, slate, teal } from '../../theme/tokens';
+import { memo, useMemo, useState } from 'react';
+import { MarkChip, ink, rule, slate } from '../../theme/tokens';
+import { ChipRow, ChoiceChip } from './choice_chip';
 import { jsonText, mcqAnswer, numericAnswer, textAnswer, type AnswerMap } from './answers';
 
 export interface SubQuestionCardProps {
@@ -302,30 +301,4 @@ export function flipSign(value: string): string {
   const lead = value.slice(0, start);
   const rest = value.slice(start);
   return rest.startsWith('-') ? lead + rest.slice(1) : `${lead}-${rest}`;
-}
-
-function ChipRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>;
-}
-
-function ChoiceChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
-  return (
-    <Chip
-      label={label}
-      variant="outlined"
-      onClick={onClick}
-      aria-pressed={selected}
-      sx={{
-        height: 'auto',
-        minHeight: 36,
-        maxWidth: '100%',
-        borderColor: selected ? teal : rule,
-        color: ink,
-        fontWeight: selected ? 600 : 400,
-        bgcolor: selected ? alpha(teal, 0.2) : 'transparent',
-        '& .MuiChip-label': { whiteSpace: 'normal', py: 0.75 },
-        '&&:hover': { bgcolor: selected ? alpha(teal, 0.26) : alpha(teal, 0.06) },
-      }}
-    />
-  );
 }

@@ -1,0 +1,227 @@
+import CheckIcon from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import {
+  ApiException,
+  StoreMockExamRequest,
+  type SubjectResource,
+  type SubjectTopics200ResponseDataInner,
+} from 'kestrin-client';
+import { useState, type ReactNode } from 'react';
+import { apiProvider } from '../../api/client';
+import { errorParts } from '../../api/error_envelope';
+import { path } from '../../navigation';
+import { useRead, useWatch, type QueryProvider } from '../../scope';
+import { usePage } from '../../shell';
+import { Screen } from '../../theme/screen';
+import { LoadingView, alertRed, paperWhite, sectionHeaderStyle, slate, teal } from '../../theme/tokens';
+import { subjectsProvider } from '../catalogue/subjects_screen';
+import { ChipRow, ChoiceChip } from './choice_chip';
+
+/** A subject's topics, each with how many questions it has; fetched once per run. */
+export const subjectTopicsProvider =
+  (subjectId: string): QueryProvider<SubjectTopics200ResponseDataInner[]> =>
+  (scope) => ({
+    queryKey: ['subjectTopics', subjectId],
+    queryFn: async () =>
+      (await scope.read(apiProvider).getSubjectApi().subjectTopics(subjectId)).data?.data.toArray() ?? [],
+  });
+
+export const questionCounts = [10, 15, 20, 30, 40] as const;
+export const clockLengths = [20, 30, 45, 60, 90] as const;
+
+const notBuilt = 'Could not build the mock. Try again.';
+
+/** What a failed build says under the button. */
+export function buildFailureText(error: unknown): string {
+  const { code, message } = errorParts(error);
+  if (code === 'subscription_required') return 'Practising is not included in your access yet.';
+  if (code === 'unauthenticated') return 'Sign in to build a mock exam.';
+  return message ?? notBuilt;
+}
+
+/** Puts a mock exam together: a subject, some of its topics or none, a number of questions, a clock. */
+export function MocksScreen() {
+  const subjects = useWatch(subjectsProvider);
+  let body: ReactNode;
+  if (subjects.isPending) body = <LoadingView />;
+  else if (subjects.isError)
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ color: slate, textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {'Could not load subjects.\n' + String(subjects.error)}
+        </Typography>
+      </Box>
+    );
+  else body = <MockForm subjects={subjects.data} />;
+  return <Screen title="Mock exam">{body}</Screen>;
+}
+
+function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
+  const page = usePage();
+  const api = useRead(apiProvider);
+  const [selectedSubject, setSelectedSubject] = useState<SubjectResource | null>(null);
+  const [topicIds, setTopicIds] = useState<readonly string[]>([]);
+  const [questionCount, setQuestionCount] = useState(20);
+  const [clockMinutes, setClockMinutes] = useState<number | null>(null);
+  const [building, setBuilding] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const chooseSubject = (subject: SubjectResource) => {
+    setSelectedSubject(subject);
+    if (subject.id !== selectedSubject?.id) setTopicIds([]);
+  };
+  const toggleTopic = (id: string) =>
+    setTopicIds((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
+
+  const start = async () => {
+    if (selectedSubject === null || building) return;
+    setBuilding(true);
+    setMessage(null);
+    const request = new StoreMockExamRequest((b) => {
+      b.subjectId = selectedSubject.id;
+      b.questionCount = questionCount;
+      if (clockMinutes !== null) b.durationMinutes = clockMinutes;
+      // Sent also when empty: no topics is the whole subject.
+      b.topicIds.replace(topicIds);
+    });
+    let failure: string;
+    try {
+      const attempt = (await api.getMockExamApi().mockExamStore(request)).data?.data ?? null;
+      if (!page.isOpen()) return;
+      if (attempt !== null) {
+        page.replace(path`/mocks/play/${attempt.id}`);
+        return;
+      }
+      // A reply without an attempt leaves nothing to open.
+      failure = notBuilt;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!page.isOpen()) return;
+      failure = buildFailureText(error);
+    }
+    setBuilding(false);
+    setMessage(failure);
+  };
+
+  return (
+    <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
+      <Heading>SUBJECT</Heading>
+      <ChipRow>
+        {subjects
+          .filter((subject) => subject.practiceEnabled)
+          .map((subject) => (
+            <ChoiceChip
+              key={subject.id}
+              label={subject.code === null ? subject.name : `${subject.name} ${subject.code}`}
+              selected={subject.id === selectedSubject?.id}
+              onClick={() => chooseSubject(subject)}
+            />
+          ))}
+      </ChipRow>
+
+      {selectedSubject !== null && (
+        <>
+          <Heading>TOPICS — leave empty for the whole subject</Heading>
+          <TopicChips subjectId={selectedSubject.id} selected={topicIds} onToggle={toggleTopic} />
+        </>
+      )}
+
+      <Heading>QUESTIONS</Heading>
+      <ChipRow>
+        {questionCounts.map((count) => (
+          <ChoiceChip
+            key={count}
+            label={String(count)}
+            selected={count === questionCount}
+            onClick={() => setQuestionCount(count)}
+          />
+        ))}
+      </ChipRow>
+
+      <Heading>CLOCK</Heading>
+      <ChipRow>
+        <ChoiceChip label="None" selected={clockMinutes === null} onClick={() => setClockMinutes(null)} />
+        {clockLengths.map((minutes) => (
+          <ChoiceChip
+            key={minutes}
+            label={`${minutes} min`}
+            selected={minutes === clockMinutes}
+            onClick={() => setClockMinutes(minutes)}
+          />
+        ))}
+      </ChipRow>
+
+      <Button
+        variant="contained"
+        fullWidth
+        size="large"
+        disabled={selectedSubject === null || building}
+        onClick={() => void start()}
+        sx={{ mt: 4, bgcolor: teal, color: paperWhite }}
+      >
+        {building ? 'Building…' : 'Start the mock'}
+      </Button>
+      {message !== null && (
+        <Typography role="alert" sx={{ mt: 1.5, color: alertRed, textAlign: 'center' }}>
+          {message}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ ...sectionHeaderStyle, mt: 3, mb: 1.25 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** A topic's chip: its title, else its code, else "?", and how many questions it has. */
+export function topicLabel(topic: SubjectTopics200ResponseDataInner): string {
+  return `${topic.title ?? topic.code ?? '?'} · ${topic.questionCount}`;
+}
+
+function TopicChips({
+  subjectId,
+  selected,
+  onToggle,
+}: {
+  subjectId: string;
+  selected: readonly string[];
+  onToggle: (id: string) => void;
+}) {
+  const topics = useWatch(subjectTopicsProvider(subjectId));
+  if (topics.isPending)
+    return <LinearProgress aria-label="Loading topics" sx={{ color: teal, my: 1 }} color="inherit" />;
+  if (topics.isError) return <Note>Topics unavailable — whole subject it is.</Note>;
+  if (topics.data.length === 0) return <Note>No topics tagged yet — the whole subject it is.</Note>;
+  return (
+    <ChipRow>
+      {topics.data.map((topic, i) => {
+        const id = topic.id;
+        const isSelected = id !== null && selected.includes(id);
+        return (
+          <ChoiceChip
+            key={id ?? `#${i}`}
+            label={topicLabel(topic)}
+            selected={isSelected}
+            icon={isSelected ? <CheckIcon fontSize="small" /> : undefined}
+            disabled={id === null || topic.questionCount === 0}
+            onClick={() => {
+              if (id !== null) onToggle(id);
+            }}
+          />
+        );
+      })}
+    </ChipRow>
+  );
+}
+
+function Note({ children }: { children: string }) {
+  return <Typography sx={{ color: slate, fontSize: 14 }}>{children}</Typography>;
+}

@@ -10,7 +10,6 @@ import {
   DiagnosticsScreen,
   LibraryScreen,
   MistakesScreen,
-  PlayerScreen,
   WeakSpotsScreen,
 } from './features/placeholder_screens';
 import { ReaderScreen } from './features/reader/reader_screen';
@@ -40,6 +39,11 @@ function lazyScreen<P extends object>(
   };
 }
 
+// The player brings the question cards and KaTeX: they load when a player first opens, not with the app.
+const PlayerScreen = lazyScreen(
+  'Practise',
+  async () => (await import('./features/practice/player_screen')).PlayerScreen,
+);
 const MocksScreen = lazyScreen(
   'Mock exam',
   async () => (await import('./features/practice/mocks_screen')).MocksScreen,

@@ -22,10 +22,6 @@ export function BookReaderScreen(_: { bookId: string; page: number | null; query
   return <Screen title="Book" />;
 }
 
-export function PlayerScreen(_: { slug?: string; attemptId?: string }) {
-  return <Screen title="Practise" />;
-}
-
 export function DiagnosticsScreen() {
   return <Screen title="Connection diagnostics" />;
 }

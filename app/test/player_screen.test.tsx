@@ -1,0 +1,347 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { memo, type ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timedChoices } from '../src/features/practice/answers';
+import type { SubQuestionCardProps } from '../src/features/practice/question_card';
+import {
+  clockText,
+  noPaperText,
+  notAttemptableText,
+  signInGateText,
+  timedChoiceLabel,
+} from '../src/features/practice/player_screen';
+import { notSubmittedText, saveDelayMs, savedText } from '../src/features/practice/player_loop';
+import { path } from '../src/navigation';
+import { queriesSettled, renderApp, testScope } from './support/app';
+import { FakeService, errorBody, gate, userJson, type Received } from './support/fake_service';
+import { paperJson } from './support/paper_json';
+import { answerJson, attemptJson, markJson, questionJson, subQuestionJson } from './support/practice_json';
+
+/** How many times each card (by sub-question id) has rendered. */
+const cardRenders = vi.hoisted(() => new Map<string, number>());
+
+vi.mock('../src/features/practice/question_card', async (original) => {
+  const module = await original<typeof import('../src/features/practice/question_card')>();
+  const card = module.SubQuestionCard as unknown as {
+    type: ComponentType<SubQuestionCardProps>;
+    compare: (a: SubQuestionCardProps, b: SubQuestionCardProps) => boolean;
+  };
+  const Inner = card.type;
+  const Counted = (props: SubQuestionCardProps) => {
+    const id = props.subQuestion.id;
+    cardRenders.set(id, (cardRenders.get(id) ?? 0) + 1);
+    return <Inner {...props} />;
+  };
+  return { ...module, SubQuestionCard: memo(Counted, card.compare) };
+});
+
+const slug = '3150-2024-mj-p22-qp';
+const paperId = `id-${slug}`;
+
+let service: FakeService;
+
+beforeEach(async () => {
+  cardRenders.clear();
+  service = await FakeService.start();
+  service.on('GET /me', { body: { data: userJson() } });
+  service.on('GET /subjects', { body: { data: [], meta: { next_cursor: null, has_more: false } } });
+  servePaper();
+  service.on('GET /attempts', { body: { data: [], meta: { next_cursor: null, has_more: false } } });
+  service.on('GET /attempts/a1/questions', { body: { data: questionsJson } });
+  service.on('PUT /attempts/a1/answers', { body: { data: attemptJson('a1') } });
+  service.on('POST /attempts/a1/submit', { body: { data: attemptJson('a1', { status: 'marking' }) } });
+  service.on('POST /attempts', (request) => ({
+    status: 201,
+    body: { data: attemptJson('a1', createdFields(request)) },
+  }));
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await queriesSettled();
+  cleanup();
+  await service.close();
+});
+
+const questionsJson = [
+  questionJson('q1', 1, [
+    subQuestionJson('p1', { label: 'a', stem_text: 'Find x.' }),
+    subQuestionJson('p2', { label: 'b', question_type: 'true_false', stem_text: 'Is it prime?' }),
+  ]),
+  questionJson('q2', 2, [subQuestionJson('p3', { stem_text: 'Name the shape.', marks: 3 })]),
+  questionJson('q3', 3, undefined),
+];
+
+function createdFields(request: Received): Record<string, unknown> {
+  const body = JSON.parse(request.body) as { mode: string; duration_minutes?: number };
+  return {
+    mode: body.mode,
+    duration_minutes: body.duration_minutes ?? null,
+    started_at: new Date().toISOString(),
+  };
+}
+
+function servePaper(fields: Record<string, unknown> = {}) {
+  service.on(`GET ${path`/papers/${slug}`}`, {
+    body: {
+      data: paperJson(slug, {
+        attemptable: true,
+        title: 'Mathematics Paper 2',
+        duration_minutes: 60,
+        ...fields,
+      }),
+    },
+  });
+}
+
+function inProgressReply(attempt = attemptJson('a1', { answers: [answerJson('p1', { text: 'x = 6' })] })) {
+  return { body: { data: [attempt], meta: { next_cursor: null, has_more: false } } };
+}
+
+function open(location = path`/practice/${slug}`, token: string | undefined = 't') {
+  const { scope } = testScope(service, token === undefined ? {} : { token });
+  return renderApp(scope, location);
+}
+
+const bar = () => screen.getByRole('status').parentElement!;
+const answerField = (name: string) =>
+  within(screen.getByText(name).closest('.MuiCard-root') as HTMLElement).getByRole('textbox');
+
+describe('before an attempt is open', () => {
+  it('offers practice and the timed lengths, the official one marked, without a box when nothing is in progress', async () => {
+    open();
+    expect(await screen.findByText('How do you want to sit it?')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Mathematics Paper 2');
+    expect(screen.queryByText('You have an attempt in progress.')).toBeNull();
+    expect(screen.getByText('Timed — auto-submits when the clock runs out:')).toBeTruthy();
+    const choices = screen.getAllByRole('button', { name: /min/ }).map((b) => b.textContent);
+    expect(choices).toEqual(['30 min', '45 min', '60 min — official', '75 min', '90 min']);
+    expect(service.requests('GET /attempts')[0]!.headers.authorization).toBe('Bearer t');
+  });
+
+  it.each([
+    [50, ['50 min — official', '30 min', '45 min', '60 min', '75 min', '90 min']],
+    [60, ['30 min', '45 min', '60 min — official', '75 min', '90 min']],
+    [null, ['30 min', '45 min', '60 min', '75 min', '90 min']],
+  ])('labels the timed choices of a %s-minute paper', (official, labels) => {
+    expect(timedChoices(official).map((minutes) => timedChoiceLabel(minutes, official))).toEqual(labels);
+  });
+
+  it('stops at a gate for a paper that does not exist or cannot be practised, keeping its title', async () => {
+    servePaper({ attemptable: false });
+    open();
+    expect(await screen.findByText(notAttemptableText)).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Mathematics Paper 2');
+    expect(screen.queryByText('How do you want to sit it?')).toBeNull();
+    expect(service.requests('GET /attempts')).toHaveLength(0);
+    cleanup();
+    // A reply without a body: no paper.
+    service.on(`GET ${path`/papers/${slug}`}`, { body: '', headers: { 'content-type': 'application/json' } });
+    open();
+    expect(await screen.findByText(noPaperText)).toBeTruthy();
+  });
+
+  it('shows a failed request with "Try again", which starts over', async () => {
+    service.on('GET /attempts', { status: 500, body: errorBody('server_error') });
+    open();
+    expect(
+      await screen.findByText('Could not reach Kestrin. Check your connection and try again.'),
+    ).toBeTruthy();
+    service.on('GET /attempts', inProgressReply());
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('You have an attempt in progress.')).toBeTruthy();
+  });
+
+  it('asks who is practising before anything else, also while the sign-in check runs', async () => {
+    const held = gate();
+    service.on('GET /me', { until: held.promise, body: { data: userJson() } });
+    open();
+    expect(await screen.findByText(signInGateText)).toBeTruthy();
+    held.open();
+    expect(await screen.findByText('How do you want to sit it?')).toBeTruthy();
+    cleanup();
+    const { router } = open(path`/practice/${slug}`, undefined);
+    expect(await screen.findByText(signInGateText)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(router.getState().root.at(-1)?.location).toBe('/signin'));
+  });
+
+  it('starts a practice attempt without a clock, and a timed one with its length', async () => {
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
+    expect(await screen.findByText('Find x.')).toBeTruthy();
+    const practice = JSON.parse(service.requests('POST /attempts')[0]!.body) as Record<string, unknown>;
+    expect(practice).toEqual({
+      id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      paper_id: paperId,
+      mode: 'practice',
+      device_id: 'kestrin-app',
+    });
+    expect(screen.queryByRole('timer')).toBeNull();
+    cleanup();
+
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: '45 min' }));
+    expect(await screen.findByText('Find x.')).toBeTruthy();
+    const timed = JSON.parse(service.requests('POST /attempts')[1]!.body) as Record<string, unknown>;
+    expect(timed).toMatchObject({ paper_id: paperId, mode: 'timed', duration_minutes: 45 });
+    expect(await screen.findByRole('timer', undefined, { timeout: 2000 })).toBeTruthy();
+    expect(screen.getByRole('timer').textContent).toMatch(/^44:5\d$/);
+  });
+
+  it('continues the attempt in progress with its saved answers', async () => {
+    service.on('GET /attempts', inProgressReply());
+    service.on('GET /attempts/a1', {
+      body: { data: attemptJson('a1', { answers: [answerJson('p1', { text: 'x = 6' })] }) },
+    });
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+    await screen.findByText('Find x.');
+    expect((answerField('Find x.') as HTMLTextAreaElement).value).toBe('x = 6');
+    expect(screen.getByText('[Q1]')).toBeTruthy();
+    // A question without parts shows its number only.
+    expect(screen.getByText('[Q3]')).toBeTruthy();
+  });
+
+  it('removes the in-progress box without a word when abandoning fails', async () => {
+    service.on('GET /attempts', inProgressReply());
+    service.on('POST /attempts/a1/abandon', { status: 500, body: errorBody('server_error') });
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Start again' }));
+    await waitFor(() => expect(screen.queryByText('You have an attempt in progress.')).toBeNull());
+    expect(service.requests('POST /attempts/a1/abandon')).toHaveLength(1);
+    expect(screen.getByText('How do you want to sit it?')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('shows why a start failed, in the gate', async () => {
+    service.on('POST /attempts', { status: 403, body: errorBody('subscription_required') });
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
+    expect(await screen.findByText('Practising is not included in your access yet.')).toBeTruthy();
+  });
+});
+
+describe('playing', () => {
+  async function startPractice() {
+    const view = open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
+    await screen.findByText('Find x.');
+    return view;
+  }
+
+  it('renders only the card typed in', async () => {
+    await startPractice();
+    const before = new Map(cardRenders);
+    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
+    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 7' } });
+    expect(screen.getByRole('status').textContent).toBe('Saving…');
+    expect((answerField('Find x.') as HTMLTextAreaElement).value).toBe('x = 7');
+    expect(cardRenders.get('p2')).toBe(before.get('p2'));
+    expect(cardRenders.get('p3')).toBe(before.get('p3'));
+    expect(await screen.findByText(savedText, undefined, { timeout: saveDelayMs + 2000 })).toBeTruthy();
+    expect(cardRenders.get('p2')).toBe(before.get('p2'));
+    expect(JSON.parse(service.requests('PUT /attempts/a1/answers')[0]!.body)).toEqual({
+      answers: [{ sub_question_id: 'p1', raw_answer: { text: 'x = 7' } }],
+    });
+  });
+
+  it('says "Not submitted" when the last save fails, and stays on the questions', async () => {
+    service.on('PUT /attempts/a1/answers', { status: 500, body: errorBody('server_error') });
+    await startPractice();
+    fireEvent.change(answerField('Name the shape.'), { target: { value: 'kite' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText(notSubmittedText)).toBeTruthy();
+    expect(service.requests('POST /attempts/a1/submit')).toHaveLength(0);
+    expect(screen.getByText('Find x.')).toBeTruthy();
+  });
+
+  it('hands in, shows the marking note, then the marks as they land', async () => {
+    // Only the poll's timer is faked: the page's own waits run on real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    service.on('GET /attempts/a1', {
+      body: {
+        data: attemptJson('a1', {
+          status: 'marked',
+          awarded_marks: 5,
+          predicted_grade: 'B',
+          answers: [answerJson('p1', { text: 'x = 6' }, { mark: markJson(2, 2) })],
+        }),
+      },
+    });
+    const { router } = await startPractice();
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText(/AI marking is still working/)).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(await screen.findByText('predicted grade B')).toBeTruthy();
+    expect(screen.queryByText(/AI marking is still working/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Back to the paper' }));
+    await waitFor(() => expect(router.getState().root).toHaveLength(0));
+  });
+
+  it('sends what was typed when the learner leaves before the save came due', async () => {
+    const { router } = await startPractice();
+    fireEvent.change(answerField('Name the shape.'), { target: { value: 'rhombus' } });
+    act(() => router.pop());
+    await waitFor(() => expect(service.requests('PUT /attempts/a1/answers')).toHaveLength(1));
+    expect(JSON.parse(service.requests('PUT /attempts/a1/answers')[0]!.body)).toEqual({
+      answers: [{ sub_question_id: 'p3', raw_answer: { text: 'rhombus' } }],
+    });
+    expect(service.requests('POST /attempts/a1/submit')).toHaveLength(0);
+  });
+
+  it('drops the questions that come after the screen closed', async () => {
+    const held = gate();
+    service.on('GET /attempts/a1/questions', { until: held.promise, body: { data: questionsJson } });
+    const { router } = open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
+    await waitFor(() => expect(service.requests('GET /attempts/a1/questions')).toHaveLength(1));
+    act(() => router.pop());
+    held.open();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('Find x.')).toBeNull();
+    expect(service.received.at(-1)!.path).toBe('/attempts/a1/questions');
+  });
+});
+
+describe('the attempt route', () => {
+  it('goes straight to the results of a marked mock, with "Done"', async () => {
+    service.on('GET /attempts/m1', {
+      body: {
+        data: attemptJson('m1', {
+          kind: 'mock',
+          status: 'marked',
+          awarded_marks: 3,
+          answers: [answerJson('p3', { text: 'kite' }, { mark: markJson(0, 3), correct_answer: 'rhombus' })],
+        }),
+      },
+    });
+    service.on('GET /attempts/m1/questions', { body: { data: questionsJson } });
+    open('/mocks/play/m1');
+    expect(await screen.findByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Mock exam');
+    expect(screen.getByText('answer: rhombus')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(service.requests('GET /attempts/m1')).toHaveLength(1);
+  });
+
+  it('plays a mock in progress', async () => {
+    service.on('GET /attempts/m1', { body: { data: attemptJson('m1', { kind: 'mock' }) } });
+    service.on('GET /attempts/m1/questions', { body: { data: questionsJson } });
+    open('/mocks/play/m1');
+    expect(await screen.findByText('Find x.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+    expect(bar().textContent).toContain('Submit');
+  });
+});
+
+describe('the clock', () => {
+  it.each([
+    [(74 * 60 + 5) * 1e6 + 999_999, '74:05'],
+    [(4 * 60 + 59) * 1e6, '4:59'],
+    [7.2e6, '0:07'],
+    [0, '0:00'],
+  ])('shows %d µs as %s', (remaining, text) => {
+    expect(clockText(remaining)).toBe(text);
+  });
+});

@@ -33,7 +33,7 @@ export function ChoiceChip({ label, selected, onClick, disabled = false, icon }:
         maxWidth: '100%',
         borderColor: selected ? teal : rule,
         color: ink,
-        fontWeight: selected ? 600 : 400,
+        fontWeight: 500,
         bgcolor: selected ? alpha(teal, 0.2) : 'transparent',
         '& .MuiChip-label': { whiteSpace: 'normal', py: 0.75 },
         '&&:hover': { bgcolor: selected ? alpha(teal, 0.26) : alpha(teal, 0.06) },

@@ -1,0 +1,168 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, signIn, tab, test, title } from './support';
+
+/** From the papers tab: Mathematics, May/June 2024, paper 2 variant 2, and its "Practise this paper". */
+async function openPlayer(app: Page): Promise<void> {
+  await tab(app, 'Papers').click();
+  await app.getByRole('button').filter({ hasText: '[3150]' }).first().click();
+  await app.getByRole('textbox', { name: 'Filter sessions' }).fill('2024 june');
+  await app
+    .getByRole('listitem', { name: 'May/June 2024' })
+    .getByRole('button')
+    .filter({ hasText: 'Paper 2 · variant 2' })
+    .click();
+  await app.getByRole('button', { name: 'Practise this paper' }).click();
+  await expect(app.getByText('How do you want to sit it?')).toBeVisible();
+}
+
+/** The card of the sub-question whose stem holds `stem`. */
+function card(app: Page, stem: string | RegExp): Locator {
+  return app.locator('.MuiCard-root').filter({ hasText: stem });
+}
+
+function saveStatus(app: Page): Locator {
+  return app.getByRole('status');
+}
+
+async function answerEveryInput(app: Page): Promise<void> {
+  await card(app, 'Which one of these numbers is a prime number?')
+    .getByRole('button', { name: 'C · 29' })
+    .click();
+  await card(app, 'Write 3.456 × 10³').getByRole('textbox').fill('3456');
+  await card(app, 'Factorise fully').getByRole('textbox').fill('3x(2x - 3)');
+  const angle = card(app, 'Find the size of angle ABC.');
+  await angle.getByLabel('Value').fill('70');
+  await angle.getByLabel('Unit').fill('°');
+  await card(app, 'Triangle ABC is an isosceles triangle.').getByRole('button', { name: 'True' }).click();
+  const cylinder = card(app, 'A cylinder has radius 3 cm');
+  await cylinder.getByLabel('Value').fill('282.7');
+  await cylinder.getByLabel('Unit').fill('cm³');
+  await card(app, 'probability of rolling an even number').getByRole('button', { name: '1/2' }).click();
+  await card(app, 'Complete the frequency table').getByRole('textbox').fill('1, 2, 3, 4');
+  await expect(card(app, 'draw a scatter diagram')).toContainText('This part needs a drawing');
+  await card(app, 'can never contain the number 100')
+    .getByRole('textbox')
+    .fill('Every term is odd and 100 is even.');
+  await card(app, 'Which point lies on the line').getByRole('button', { name: 'A', exact: true }).click();
+  await card(app, 'is a rational number').getByRole('button', { name: 'False' }).click();
+  await card(app, 'Name the unit of its area').getByRole('textbox').fill('square metre');
+  await card(app, 'What is the gradient').getByRole('textbox').fill('2');
+}
+
+test('a paper practised through every input, left and continued, handed in and marked', async ({
+  app,
+  standIn,
+}) => {
+  await standIn.control('POST', '/marking-delay', { ms: 6000 });
+  await signIn(app, standIn, '7771000');
+  await openPlayer(app);
+  await expect(app.getByText('You have an attempt in progress.')).toHaveCount(0);
+  await expect(app.getByRole('button', { name: /min/ })).toHaveText([
+    '30 min',
+    '45 min',
+    '60 min',
+    '75 min',
+    '90 min — official',
+  ]);
+  await app.getByRole('button', { name: 'Practice — no clock' }).click();
+  await expect(card(app, 'Which one of these numbers is a prime number?')).toBeVisible();
+  await expect(app.getByRole('timer')).toHaveCount(0);
+
+  await answerEveryInput(app);
+  await expect(saveStatus(app)).toHaveText('Saved ✓');
+
+  // Typed, and the screen left at once: that answer still reaches the service.
+  await card(app, 'lines of symmetry').getByRole('textbox').fill('4, 2, 3');
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(title(app)).toHaveText('Paper');
+
+  await app.getByRole('button', { name: 'Practise this paper' }).click();
+  await expect(app.getByText('You have an attempt in progress.')).toBeVisible();
+  await app.getByRole('button', { name: 'Continue' }).click();
+  await expect(card(app, 'lines of symmetry').getByRole('textbox')).toHaveValue('4, 2, 3');
+  await expect(card(app, 'Write 3.456 × 10³').getByRole('textbox')).toHaveValue('3456');
+  await expect(card(app, 'Find the size of angle ABC.').getByLabel('Value')).toHaveValue('70');
+  await expect(card(app, 'Find the size of angle ABC.').getByLabel('Unit')).toHaveValue('°');
+  await expect(
+    card(app, 'Triangle ABC is an isosceles triangle.').getByRole('button', { name: 'True' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  await expect(saveStatus(app)).toHaveText('');
+
+  await app.getByRole('button', { name: 'Submit' }).click();
+  await expect(
+    app.getByText(
+      'AI marking is still working through the written parts — the score above updates as marks land.',
+    ),
+  ).toBeVisible();
+  await expect(app.getByText('[—/30]')).toBeVisible();
+
+  await expect(app.getByText(/^predicted grade /)).toBeVisible({ timeout: 20_000 });
+  await expect(app.getByText(/AI marking is still working/)).toHaveCount(0);
+  const row = (part: string) => app.getByText(part, { exact: true }).locator('xpath=..');
+  await expect(row('Q1 (a)')).toContainText('[1/1]');
+  await expect(row('Q3 (a)')).toContainText('[2/2]');
+  await expect(row('Q12')).toContainText('[3/3]');
+  // A wrong answer shows what was expected; a part left out has no mark.
+  await expect(row('Q14')).toContainText('[0/1]');
+  await expect(row('Q14')).toContainText('answer: 3');
+  await expect(row('Q5')).toContainText('[·/2]');
+  await app.getByRole('button', { name: 'Back to the paper' }).click();
+  await expect(title(app)).toHaveText('Paper');
+});
+
+test('a timed attempt hands itself in when its clock runs out', async ({ app, standIn }) => {
+  await signIn(app, standIn, '7771000');
+  await openPlayer(app);
+  // The shortest length on offer is 30 minutes; the browser's clock is moved on to its end.
+  await app.clock.install();
+  await app.getByRole('button', { name: '30 min' }).click();
+  await expect(card(app, 'Which one of these numbers is a prime number?')).toBeVisible();
+  await app.clock.runFor(1000);
+  await expect(app.getByRole('timer')).toHaveText(/^29:5\d$/);
+  await card(app, 'Write 3.456 × 10³').getByRole('textbox').fill('3456');
+  await app.clock.runFor(2000);
+  await expect(saveStatus(app)).toHaveText('Saved ✓');
+  await app.clock.runFor(27 * 60 * 1000);
+  await expect(app.getByRole('timer')).toHaveText(/^2:5\d$/);
+  await app.clock.runFor(3 * 60 * 1000);
+  await expect(app.getByText(/AI marking is still working|predicted grade/)).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Back to the paper' })).toBeVisible();
+});
+
+test('answers typed while saves fail are kept and reach the service once it recovers', async ({
+  app,
+  standIn,
+}) => {
+  await signIn(app, standIn, '7771000');
+  await openPlayer(app);
+  await app.getByRole('button', { name: 'Practice — no clock' }).click();
+  await expect(card(app, 'Which one of these numbers is a prime number?')).toBeVisible();
+  await standIn.control('POST', '/faults', {
+    method: 'PUT',
+    path: '/api/v1/attempts/*',
+    count: 3,
+    kind: 'status',
+    status: 503,
+  });
+  await card(app, 'Write 3.456 × 10³').getByRole('textbox').fill('3456');
+  await expect(saveStatus(app)).toHaveText('Save failed — retrying');
+  await card(app, 'Which one of these numbers is a prime number?')
+    .getByRole('button', { name: 'C · 29' })
+    .click();
+  await app.getByRole('button', { name: 'Submit' }).click();
+  await expect(
+    app.getByText(
+      'Not submitted — your last answers have not saved yet. Check your connection and tap Submit again.',
+    ),
+  ).toBeVisible();
+  // No change and no tap: the app tries again by itself once the service answers again.
+  await expect(saveStatus(app)).toHaveText('Saved ✓', { timeout: 15_000 });
+
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'Practise this paper' }).click();
+  await app.getByRole('button', { name: 'Continue' }).click();
+  await expect(card(app, 'Write 3.456 × 10³').getByRole('textbox')).toHaveValue('3456');
+  await expect(
+    card(app, 'Which one of these numbers is a prime number?').getByRole('button', { name: 'C · 29' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+});

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timedChoices } from '../src/features/practice/answers';
 import type { SubQuestionCardProps } from '../src/features/practice/question_card';
 import {
+  PlayerSession,
   clockText,
   noPaperText,
   notAttemptableText,
@@ -60,6 +61,8 @@ afterEach(async () => {
   vi.useRealTimers();
   await queriesSettled();
   cleanup();
+  // Closing the player sends its last save: let it reach the service before the service goes.
+  await new Promise((resolve) => setTimeout(resolve, 50));
   await service.close();
 });
 
@@ -185,8 +188,32 @@ describe('before an attempt is open', () => {
     expect(await screen.findByText('Find x.')).toBeTruthy();
     const timed = JSON.parse(service.requests('POST /attempts')[1]!.body) as Record<string, unknown>;
     expect(timed).toMatchObject({ paper_id: paperId, mode: 'timed', duration_minutes: 45 });
+    const rendered = new Map(cardRenders);
     expect(await screen.findByRole('timer', undefined, { timeout: 2000 })).toBeTruthy();
     expect(screen.getByRole('timer').textContent).toMatch(/^44:5\d$/);
+    // The clock's tick renders the bar, not the questions.
+    expect(cardRenders).toEqual(rendered);
+  });
+
+  it('starts one attempt however often the start is tapped', async () => {
+    const held = gate();
+    service.on('POST /attempts', (request) => ({
+      status: 201,
+      until: held.promise,
+      body: { data: attemptJson('a1', createdFields(request)) },
+    }));
+    const { scope } = testScope(service, { token: 't' });
+    const session = new PlayerSession(scope, { slug });
+    await session.bootstrap();
+    expect(session.getSnapshot().phase).toBe('mode');
+    const first = session.start(false);
+    const second = session.start(true, 30);
+    held.open();
+    await Promise.all([first, second]);
+    expect(service.requests('POST /attempts')).toHaveLength(1);
+    expect(session.getSnapshot().phase).toBe('open');
+    expect(session.loop.getSnapshot().attempt?.id).toBe('a1');
+    session.dispose();
   });
 
   it('continues the attempt in progress with its saved answers', async () => {

@@ -4,11 +4,11 @@ import { SignInScreen } from './features/auth/sign_in_screen';
 import { PaperScreen } from './features/catalogue/paper_screen';
 import { PapersScreen } from './features/catalogue/papers_screen';
 import { SubjectsScreen } from './features/catalogue/subjects_screen';
+import { BookReaderScreen } from './features/library/book_reader_lazy';
+import { LibraryScreen } from './features/library/library_screen';
 import {
   AttemptsScreen,
-  BookReaderScreen,
   DiagnosticsScreen,
-  LibraryScreen,
   MistakesScreen,
   MocksScreen,
   PlayerScreen,

@@ -289,7 +289,7 @@ function PageLeaf({ bookId, pageNo, book, query }: PageLeafProps) {
   }
   return query === null ? (
     <ZoomView boxed={false}>
-      <PlainImage bytes={bytes.data} />
+      <PlainImage bytes={bytes.data} label={`Page ${pageNo}`} />
     </ZoomView>
   ) : (
     <MarkedPage bytes={bytes.data} bookId={bookId} pageNo={pageNo} query={query} />
@@ -313,7 +313,11 @@ function MarkedPage({
   const boxes = useWatch(pageMarksProvider(bookId, pageNo, query)).data ?? noBoxes;
   return (
     <ZoomView boxed={boxes.length > 0}>
-      {boxes.length === 0 ? <PlainImage bytes={bytes} /> : <HighlightedPage bytes={bytes} boxes={boxes} />}
+      {boxes.length === 0 ? (
+        <PlainImage bytes={bytes} label={`Page ${pageNo}`} />
+      ) : (
+        <HighlightedPage bytes={bytes} boxes={boxes} label={`Page ${pageNo}`} />
+      )}
     </ZoomView>
   );
 }
@@ -388,13 +392,13 @@ function useObjectUrl(bytes: Uint8Array): string | null {
   return url;
 }
 
-function PlainImage({ bytes }: { bytes: Uint8Array }) {
+function PlainImage({ bytes, label }: { bytes: Uint8Array; label: string }) {
   const url = useObjectUrl(bytes);
   if (url === null) return null;
   return (
     <img
       src={url}
-      alt=""
+      alt={label}
       draggable={false}
       style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }}
     />
@@ -402,24 +406,34 @@ function PlainImage({ bytes }: { bytes: Uint8Array }) {
 }
 
 /** The page's image with the words of the search boxed over it. */
-function HighlightedPage({ bytes, boxes }: { bytes: Uint8Array; boxes: readonly WordBox[] }) {
+function HighlightedPage({
+  bytes,
+  boxes,
+  label,
+}: {
+  bytes: Uint8Array;
+  boxes: readonly WordBox[];
+  label: string;
+}) {
   const page = usePage();
   const [image, setImage] = useState<ImageBitmap | null>(null);
 
   useEffect(() => {
     let closed = false;
     let decoded: ImageBitmap | null = null;
-    createImageBitmap(new Blob([bytes as BlobPart])).then(
-      (bitmap) => {
-        if (closed || !page.isOpen()) bitmap.close();
-        else {
-          decoded = bitmap;
-          setImage(bitmap);
-        }
-      },
-      // An image that cannot be decoded stays the plain image, as far as the browser can show it.
-      () => {},
-    );
+    Promise.resolve(bytes)
+      .then((sent) => createImageBitmap(new Blob([sent as BlobPart])))
+      .then(
+        (bitmap) => {
+          if (closed || !page.isOpen()) bitmap.close();
+          else {
+            decoded = bitmap;
+            setImage(bitmap);
+          }
+        },
+        // An image that cannot be decoded stays the plain image, as far as the browser can show it.
+        () => {},
+      );
     return () => {
       closed = true;
       decoded?.close();
@@ -427,8 +441,8 @@ function HighlightedPage({ bytes, boxes }: { bytes: Uint8Array; boxes: readonly 
     };
   }, [bytes, page]);
 
-  if (image === null) return <PlainImage bytes={bytes} />;
-  return <MarksPainter image={image} boxes={boxes} />;
+  if (image === null) return <PlainImage bytes={bytes} label={label} />;
+  return <MarksPainter image={image} boxes={boxes} label={label} />;
 }
 
 export interface Rect {
@@ -475,7 +489,15 @@ export function paintMarks(
  * The canvas of a boxed page, laid out with the image's aspect ratio inside the space it has. Its
  * pixels are at least the image's own, so that zooming in shows the page as sharp as it was sent.
  */
-function MarksPainter({ image, boxes }: { image: ImageBitmap; boxes: readonly WordBox[] }) {
+function MarksPainter({
+  image,
+  boxes,
+  label,
+}: {
+  image: ImageBitmap;
+  boxes: readonly WordBox[];
+  label: string;
+}) {
   const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
@@ -513,6 +535,8 @@ function MarksPainter({ image, boxes }: { image: ImageBitmap; boxes: readonly Wo
     <Box ref={frame} sx={{ display: 'contents' }}>
       <canvas
         ref={canvas}
+        role="img"
+        aria-label={label}
         data-testid="marked-page"
         data-boxes={boxes.length}
         style={{

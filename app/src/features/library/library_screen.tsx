@@ -254,6 +254,8 @@ function Cover({ book }: { book: LibraryBookResource }) {
           fontSize: 13,
           fontWeight: 600,
           lineHeight: 1.3,
+          // Two lines kept for every title, so that the covers of a row line up.
+          minHeight: '2.6em',
           mt: 0.75,
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -264,7 +266,9 @@ function Cover({ book }: { book: LibraryBookResource }) {
       >
         {book.title}
       </Typography>
-      {preview && <Typography sx={{ color: slate, fontSize: 11 }}>free preview</Typography>}
+      <Typography sx={{ color: slate, fontSize: 11, lineHeight: 1.5, minHeight: '1.5em' }}>
+        {preview ? 'free preview' : null}
+      </Typography>
     </ButtonBase>
   );
 }

@@ -141,6 +141,13 @@ function Pager({ book, start, query }: { book: LibraryBookResource; start: numbe
     if (el !== null) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
   };
 
+  // The page is turned at once, so that a second step of the slider goes on from this page even
+  // before the view has scrolled there.
+  const turnTo = (pageNo: number) => {
+    setCurrent(pageNo);
+    jumpTo(pageNo - 1);
+  };
+
   // The view opens at the page asked for.
   useLayoutEffect(() => {
     const el = strip.current;
@@ -260,7 +267,7 @@ function Pager({ book, start, query }: { book: LibraryBookResource; start: numbe
           step={1}
           value={shown}
           disabled={count === 1}
-          onChange={(_, value) => jumpTo(sliderPage(value as number) - 1)}
+          onChange={(_, value) => turnTo(sliderPage(value as number))}
           sx={{ color: lightTeal, flex: 1 }}
         />
       </Box>

@@ -202,7 +202,7 @@ test('a failing, slow or unreachable service: the shelf, a search and a page com
   // A slow page shows the ring, then the page; a failing one says so until a retry brings it.
   await standIn.control('POST', '/faults', {
     method: 'GET',
-    path: '/api/v1/library/bk_phys_guide/page/*',
+    path: '/api/v1/library/bk_dhiv_reader/page/*',
     count: 3,
     kind: 'delay',
     delay_ms: 1500,
@@ -210,21 +210,21 @@ test('a failing, slow or unreachable service: the shelf, a search and a page com
   await searchField(app).fill('');
   await app
     .getByRole('list', { name: 'Books' })
-    .getByRole('button', { name: /Physics Revision Guide/ })
+    .getByRole('button', { name: /Dhivehi Reader/ })
     .click();
   await expect(shownPage(app).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(shownPage(app).getByRole('img', { name: 'Page 1' })).toBeVisible({ timeout: 5000 });
 
   await standIn.control('POST', '/faults', {
     method: 'GET',
-    path: '/api/v1/library/bk_phys_guide/page/4',
+    path: '/api/v1/library/bk_dhiv_reader/page/20',
     count: 3,
     kind: 'drop',
   });
   const slider = app.getByRole('slider', { name: 'Page' });
   await slider.focus();
-  for (let i = 0; i < 3; i++) await app.keyboard.press('ArrowRight');
-  await expect(counter(app)).toHaveText('[4/48]');
+  await app.keyboard.press('End');
+  await expect(counter(app)).toHaveText('[20/20]');
   await expect(shownPage(app).getByText('This page did not load.')).toBeVisible();
-  await expect(shownPage(app).getByRole('img', { name: 'Page 4' })).toBeVisible({ timeout: 5000 });
+  await expect(shownPage(app).getByRole('img', { name: 'Page 20' })).toBeVisible({ timeout: 5000 });
 });

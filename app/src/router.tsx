@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { Suspense, lazy, type ReactElement } from 'react';
 import { AccountScreen } from './features/account/account_screen';
 import { SignInScreen } from './features/auth/sign_in_screen';
 import { PaperScreen } from './features/catalogue/paper_screen';
@@ -7,7 +7,6 @@ import { SubjectsScreen } from './features/catalogue/subjects_screen';
 import {
   AttemptsScreen,
   BookReaderScreen,
-  DiagnosticsScreen,
   LibraryScreen,
   MistakesScreen,
   MocksScreen,
@@ -17,6 +16,12 @@ import {
 } from './features/placeholder_screens';
 import { ReaderScreen } from './features/reader/reader_screen';
 import { StackRouter, type NavigatorId, type RouteDef, type RouteMatch } from './navigation';
+import { LoadingView } from './theme/tokens';
+
+// Loaded when first opened: a tester's screen need not weigh on every learner's first download.
+const DiagnosticsScreen = lazy(() =>
+  import('./features/diagnostics/diagnostics_screen').then((m) => ({ default: m.DiagnosticsScreen })),
+);
 
 function route(
   path: string,
@@ -56,7 +61,11 @@ export const routes: readonly RouteDef<ReactElement>[] = [
   route('/mocks/play/:id', 'root', ({ params }) => <PlayerScreen attemptId={params.id!} />),
   route('/attempts/:id', 'root', ({ params }) => <ReviewScreen attemptId={params.id!} />),
   route('/signin', 'root', () => <SignInScreen />),
-  route('/diagnostics', 'root', () => <DiagnosticsScreen />),
+  route('/diagnostics', 'root', () => (
+    <Suspense fallback={<LoadingView />}>
+      <DiagnosticsScreen />
+    </Suspense>
+  )),
 ];
 
 /** The first page of each tab: papers, library, account. */

@@ -1,3 +1,4 @@
+import Typography from '@mui/material/Typography';
 import { Suspense, lazy, type ReactElement } from 'react';
 import { AccountScreen } from './features/account/account_screen';
 import { SignInScreen } from './features/auth/sign_in_screen';
@@ -16,12 +17,27 @@ import {
 } from './features/placeholder_screens';
 import { ReaderScreen } from './features/reader/reader_screen';
 import { StackRouter, type NavigatorId, type RouteDef, type RouteMatch } from './navigation';
-import { LoadingView } from './theme/tokens';
+import { Screen } from './theme/screen';
+import { LoadingView, slate } from './theme/tokens';
 
 // Loaded when first opened: a tester's screen need not weigh on every learner's first download.
 const DiagnosticsScreen = lazy(() =>
-  import('./features/diagnostics/diagnostics_screen').then((m) => ({ default: m.DiagnosticsScreen })),
+  import('./features/diagnostics/diagnostics_screen').then(
+    (m) => ({ default: m.DiagnosticsScreen }),
+    // The Android app carries its code with it; a browser that is offline cannot fetch it.
+    () => ({ default: DiagnosticsNotLoaded }),
+  ),
 );
+
+function DiagnosticsNotLoaded() {
+  return (
+    <Screen title="Connection diagnostics">
+      <Typography sx={{ p: 3, color: slate }}>
+        This screen could not be loaded. Check your connection, then reload the app.
+      </Typography>
+    </Screen>
+  );
+}
 
 function route(
   path: string,

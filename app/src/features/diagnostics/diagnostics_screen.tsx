@@ -90,7 +90,7 @@ export function StateBadge({ state }: { state: CheckState }) {
         flexShrink: 0,
         py: 0.25,
         border: `1px solid ${colour}`,
-        borderRadius: 1,
+        borderRadius: '4px',
         textAlign: 'center',
         fontSize: 12,
         lineHeight: '18px',
@@ -181,6 +181,7 @@ function LiveSignIn({ state, view }: { state: DiagnosticsScreenState; view: Diag
                   label="6-digit code"
                   size="small"
                   value={code}
+                  autoFocus
                   onChange={(event) => setCode(event.target.value)}
                   onKeyDown={(event) => {
                     if (event.key === 'Enter') void state.verify(phone, code);

@@ -163,7 +163,7 @@ describe('the tab shell', () => {
     await screen.findByText('Mathematics');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     act(() => void router.push('/diagnostics'));
-    expect(await screen.findByRole('heading', { name: 'Connection diagnostics' })).toBeTruthy();
+    expect(title()).toBe('Connection diagnostics');
     expect(screen.queryByRole('navigation', { name: 'Sections' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(title()).toBe('Kestrin');

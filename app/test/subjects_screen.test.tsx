@@ -98,7 +98,7 @@ describe('the subjects screen', () => {
     expect(await screen.findByText('Mathematics')).toBeTruthy();
     expect(service.requests('GET /subjects').length).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Connection diagnostics' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     fireEvent.click(screen.getByRole('button', { name: 'Build a mock exam' }));
     await waitFor(() => expect(router.getState().root.map((p) => p.location)).toEqual(['/mocks']));
   });

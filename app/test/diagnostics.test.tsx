@@ -305,6 +305,17 @@ describe('the probes', () => {
     }
   });
 
+  it.each([
+    ['on another scheme', 'ftp://127.0.0.1/covers/b1.png'],
+    ['that is not absolute', '/covers/b1.png'],
+  ])('fail the cover row on an address %s, and ask the API nothing more', async (_, address) => {
+    healthyService(service).on('GET /library', { body: { data: [{ cover_url: address }] } });
+    open();
+    expect(await rowSettles('Image over Cloudflare', 'FAIL')).toMatch(/^(TypeError|ConnectionError): /);
+    expect(probeRequests(service).at(-1)!.path).toBe('/library');
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
   it('fail every row, one by one, when nothing answers', async () => {
     const closedPort = await freePort();
     const { scope } = testScope(service, {

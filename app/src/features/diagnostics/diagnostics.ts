@@ -224,14 +224,14 @@ export class DiagnosticsScreenState {
     this.set({ signedInUser: null, codeSent: false, status: 'Signed out' });
   }
 
-  /** One request, timed to the last byte of its reply. `path` is under "/api/v1" unless absolute. */
+  /** One request, timed to the last byte of its reply: to a path under "/api/v1", or to an address. */
   async _fetch(
     method: string,
-    path: string,
+    target: string | URL,
     options: { token?: string; json?: unknown } = {},
   ): Promise<_Res> {
     const start = this.settings.now();
-    const url = /^https?:/i.test(path) ? new URL(path) : new URL(`${this.settings.endpoint}/api/v1${path}`);
+    const url = target instanceof URL ? target : new URL(`${this.settings.endpoint}/api/v1${target}`);
     const request = this.client.open(method, url);
     request.setUserAgent(this.userAgent);
     request.setHeader('Accept', 'application/json');
@@ -298,7 +298,7 @@ export class DiagnosticsScreenState {
     const book = dataList(list).find((item) => typeof textAt(item, 'cover_url') === 'string');
     const address = textAt(book, 'cover_url');
     if (address === null) return 'no covers to test';
-    const res = await this._fetch('GET', new URL(address).href);
+    const res = await this._fetch('GET', new URL(address));
     const text = _guard(res, [200]);
     this.set({ coverUrl: address });
     return `${text} · ${kb(res.body)} KB ${res.mimeType}`;

@@ -147,6 +147,14 @@ test('a guest reaches a locked page, signs in from it and reads it', async ({ ap
   await expect(shownPage(app).getByRole('img', { name: `Page ${pageNo}` })).toBeVisible();
   await expect(shownPage(app).getByTestId('marked-page')).toBeVisible();
   await expect(shownPage(app).getByText(/not included in your access/)).toHaveCount(0);
+
+  // Back on the hits, the search is asked again for the learner: the page is no longer locked.
+  await app.getByRole('button', { name: 'Back' }).click();
+  const hit = hits(app)
+    .filter({ hasText: `— p.${pageNo}` })
+    .first();
+  await expect(hit).not.toContainText('Locked');
+  await expect(hit.locator('mark').first()).toHaveText(/^momentum$/i);
 });
 
 test('covers come from the static host without the token, the missing one as the book icon', async ({

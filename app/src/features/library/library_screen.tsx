@@ -12,10 +12,20 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { LibraryBookResource, LibrarySearch200ResponseDataInner } from 'kestrin-client';
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { apiProvider } from '../../api/client';
 import { path } from '../../navigation';
-import { userDataKey, useWatch, type QueryProvider } from '../../scope';
+import { userDataKey, useScope, useWatch, type QueryProvider } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
 import { ScreenBar } from '../../theme/screen';
 import { LoadingView, cream, ink, rowTitleStyle, secondaryLineStyle, slate, teal } from '../../theme/tokens';
@@ -273,9 +283,29 @@ function Cover({ book }: { book: LibraryBookResource }) {
   );
 }
 
+/**
+ * Renders again when the cached answer of `p` is dropped, as it is when someone signs in or out, so
+ * that the screen asks again for the new learner instead of showing what was fetched for the last one.
+ */
+function useRefetchWhenDropped<T>(p: QueryProvider<T>): void {
+  const client = useQueryClient();
+  const queryKey = p(useScope()).queryKey;
+  useSyncExternalStore(
+    useCallback(
+      (changed: () => void) =>
+        client.getQueryCache().subscribe((event) => {
+          if (event.type === 'removed') changed();
+        }),
+      [client],
+    ),
+    () => client.getQueryCache().find({ queryKey, exact: true }),
+  );
+}
+
 /** The hits of one committed query. */
 function SearchResults({ query }: { query: string }) {
   const hits = useWatch(librarySearchProvider(query));
+  useRefetchWhenDropped(librarySearchProvider(query));
   // The shelf names the book of a hit that comes without a title, once the shelf is in.
   const library = useWatch(libraryProvider).data;
   if (hits.isPending) return <LoadingView />;

@@ -25,6 +25,33 @@ function counter(app: Page): Locator {
   return app.getByRole('status');
 }
 
+/** Two fingers drawn apart across the middle of the screen. */
+async function pinchOut(app: Page): Promise<void> {
+  const cdp = await app.context().newCDPSession(app);
+  const fingers = (d: number) => [
+    { x: 195 - d, y: 400, id: 0 },
+    { x: 195 + d, y: 400, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(20 + i * 10) });
+    await app.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The zoom and the sideways shift of the page shown, from its pan-and-zoom view's transform. */
+function transformOf(app: Page): Promise<{ scale: number; x: number }> {
+  return shownPage(app)
+    .locator('img')
+    .first()
+    .evaluate((img) => {
+      const matrix = new DOMMatrix(getComputedStyle(img.parentElement!).transform);
+      return { scale: matrix.a, x: matrix.e };
+    });
+}
+
 /** Waits until the page view rests exactly on the page. */
 async function restsOn(app: Page, pageNo: number): Promise<void> {
   await expect(counter(app)).toHaveText(new RegExp(`^\\[${pageNo}/`));
@@ -108,6 +135,17 @@ test('pages turn with a swipe, and the slider jumps', async ({ app }) => {
   await swipe(app, 200, 500, -20, -250);
   await app.waitForTimeout(300);
   await expect(counter(app)).toHaveText('[2/20]');
+
+  // Pinched as far as the fingers go, the page zooms to five times and no further; zoomed in, a
+  // sideways drag moves the page instead of turning it.
+  await pinchOut(app);
+  await expect.poll(async () => (await transformOf(app)).scale).toBe(5);
+  const zoomed = await transformOf(app);
+  const pageView = app.getByTestId('book-pages');
+  await swipe(app, 250, 400, -100, 0);
+  await restsOn(app, 2);
+  expect((await transformOf(app)).x).toBeLessThan(zoomed.x - 50);
+  expect(await pageView.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
 
   const slider = app.getByRole('slider', { name: 'Page' });
   await slider.focus();

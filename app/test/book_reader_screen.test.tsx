@@ -81,6 +81,19 @@ describe('the book reader', () => {
     expect(document.querySelectorAll('[data-page] img')).toHaveLength(3);
   });
 
+  it('fetches the pages where the slider stops, not those it passes over', async () => {
+    serveBook({ page_count: 400 });
+    openBook('/library/bk1');
+    await counter();
+    await within(pageGroup(1)).findByRole('img', { name: 'Page 1' });
+    const slider = screen.getByRole('slider', { name: 'Page' });
+    for (const value of [50, 120, 200, 300]) fireEvent.change(slider, { target: { value } });
+    expect((await counter()).textContent).toBe('[300/400]');
+    await within(pageGroup(300)).findByRole('img', { name: 'Page 300' });
+    await queriesSettled();
+    expect(pageRequests().sort((a, b) => a - b)).toEqual([1, 2, 299, 300, 301]);
+  });
+
   it.each([
     {
       name: 'the book fails',

@@ -1,22 +1,38 @@
-import type { ReactElement } from 'react';
+import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 import { AccountScreen } from './features/account/account_screen';
 import { SignInScreen } from './features/auth/sign_in_screen';
 import { PaperScreen } from './features/catalogue/paper_screen';
 import { PapersScreen } from './features/catalogue/papers_screen';
 import { SubjectsScreen } from './features/catalogue/subjects_screen';
 import {
-  AttemptsScreen,
   BookReaderScreen,
   DiagnosticsScreen,
   LibraryScreen,
-  MistakesScreen,
   MocksScreen,
   PlayerScreen,
   ReviewScreen,
-  WeakSpotsScreen,
 } from './features/placeholder_screens';
 import { ReaderScreen } from './features/reader/reader_screen';
 import { StackRouter, type NavigatorId, type RouteDef, type RouteMatch } from './navigation';
+import { LoadingView } from './theme/tokens';
+
+/** A screen of its own chunk, fetched when it is first opened, so that it stays out of the first download. */
+function later(load: () => Promise<ComponentType>): ComponentType {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LaterScreen() {
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <Lazy />
+      </Suspense>
+    );
+  };
+}
+
+const AttemptsScreen = later(async () => (await import('./features/account/attempts_screen')).AttemptsScreen);
+const MistakesScreen = later(async () => (await import('./features/account/mistakes_screen')).MistakesScreen);
+const WeakSpotsScreen = later(
+  async () => (await import('./features/account/weak_spots_screen')).WeakSpotsScreen,
+);
 
 function route(
   path: string,

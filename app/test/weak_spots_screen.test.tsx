@@ -90,7 +90,6 @@ describe('the weak spots screen', () => {
     });
     open();
     await screen.findByText('N1 · Number');
-    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
     expect(rows()).toEqual([
       ['N1 · Number', '[3/10]scored 3 of 10 marks', alertRed, alertRed, '30%'],
       ['Untagged', '[0/0]scored 0 of 0 marks', alertRed, alertRed, '0%'],

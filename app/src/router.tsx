@@ -14,23 +14,42 @@ import {
 } from './features/placeholder_screens';
 import { ReaderScreen } from './features/reader/reader_screen';
 import { StackRouter, type NavigatorId, type RouteDef, type RouteMatch } from './navigation';
+import { ScreenBar } from './theme/screen';
 import { LoadingView } from './theme/tokens';
 
-/** A screen of its own chunk, fetched when it is first opened, so that it stays out of the first download. */
-function later(load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LaterScreen() {
+/** A screen whose code loads when it first opens; meanwhile its app bar shows over the loading view. */
+function lazyScreen<P extends object>(
+  title: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<LoadingView />}>
-        <Lazy />
+      <Suspense
+        fallback={
+          <>
+            <ScreenBar title={title} />
+            <LoadingView />
+          </>
+        }
+      >
+        <Loaded {...props} />
       </Suspense>
     );
   };
 }
 
-const AttemptsScreen = later(async () => (await import('./features/account/attempts_screen')).AttemptsScreen);
-const MistakesScreen = later(async () => (await import('./features/account/mistakes_screen')).MistakesScreen);
-const WeakSpotsScreen = later(
+// The learner's history is not on the first page: it loads when one of its screens first opens.
+const AttemptsScreen = lazyScreen(
+  'My attempts',
+  async () => (await import('./features/account/attempts_screen')).AttemptsScreen,
+);
+const MistakesScreen = lazyScreen(
+  'Mistakes',
+  async () => (await import('./features/account/mistakes_screen')).MistakesScreen,
+);
+const WeakSpotsScreen = lazyScreen(
+  'Weak spots',
   async () => (await import('./features/account/weak_spots_screen')).WeakSpotsScreen,
 );
 

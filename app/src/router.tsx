@@ -1,57 +1,35 @@
-import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
-import { AccountScreen } from './features/account/account_screen';
-import { SignInScreen } from './features/auth/sign_in_screen';
-import { PaperScreen } from './features/catalogue/paper_screen';
-import { PapersScreen } from './features/catalogue/papers_screen';
+import type { ReactElement } from 'react';
 import { SubjectsScreen } from './features/catalogue/subjects_screen';
-import {
-  BookReaderScreen,
-  DiagnosticsScreen,
-  LibraryScreen,
-  MocksScreen,
-  PlayerScreen,
-  ReviewScreen,
-} from './features/placeholder_screens';
-import { ReaderScreen } from './features/reader/reader_screen';
+import { lazyScreen } from './lazy_screen';
 import { StackRouter, type NavigatorId, type RouteDef, type RouteMatch } from './navigation';
-import { ScreenBar } from './theme/screen';
-import { LoadingView } from './theme/tokens';
 
-/** A screen whose code loads when it first opens; meanwhile its app bar shows over the loading view. */
-function lazyScreen<P extends object>(
-  title: string,
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense
-        fallback={
-          <>
-            <ScreenBar title={title} />
-            <LoadingView />
-          </>
-        }
-      >
-        <Loaded {...props} />
-      </Suspense>
-    );
-  };
-}
-
-// The learner's history is not on the first page: it loads when one of its screens first opens.
-const AttemptsScreen = lazyScreen(
-  'My attempts',
-  async () => (await import('./features/account/attempts_screen')).AttemptsScreen,
+// The first page is in the first download; every other screen's code comes when it is first opened,
+// or sooner, as the app preloads them once the first page is up.
+const PapersScreen = lazyScreen(() =>
+  import('./features/catalogue/papers_screen').then((m) => m.PapersScreen),
 );
-const MistakesScreen = lazyScreen(
-  'Mistakes',
-  async () => (await import('./features/account/mistakes_screen')).MistakesScreen,
+const PaperScreen = lazyScreen(() => import('./features/catalogue/paper_screen').then((m) => m.PaperScreen));
+const ReaderScreen = lazyScreen(() => import('./features/reader/reader_screen').then((m) => m.ReaderScreen));
+const AccountScreen = lazyScreen(() =>
+  import('./features/account/account_screen').then((m) => m.AccountScreen),
 );
-const WeakSpotsScreen = lazyScreen(
-  'Weak spots',
-  async () => (await import('./features/account/weak_spots_screen')).WeakSpotsScreen,
+const SignInScreen = lazyScreen(() => import('./features/auth/sign_in_screen').then((m) => m.SignInScreen));
+const placeholders = () => import('./features/placeholder_screens');
+const LibraryScreen = lazyScreen(() => placeholders().then((m) => m.LibraryScreen));
+const BookReaderScreen = lazyScreen(() => placeholders().then((m) => m.BookReaderScreen));
+const AttemptsScreen = lazyScreen(() =>
+  import('./features/account/attempts_screen').then((m) => m.AttemptsScreen),
 );
+const WeakSpotsScreen = lazyScreen(() =>
+  import('./features/account/weak_spots_screen').then((m) => m.WeakSpotsScreen),
+);
+const MistakesScreen = lazyScreen(() =>
+  import('./features/account/mistakes_screen').then((m) => m.MistakesScreen),
+);
+const PlayerScreen = lazyScreen(() => placeholders().then((m) => m.PlayerScreen));
+const MocksScreen = lazyScreen(() => placeholders().then((m) => m.MocksScreen));
+const ReviewScreen = lazyScreen(() => placeholders().then((m) => m.ReviewScreen));
+const DiagnosticsScreen = lazyScreen(() => placeholders().then((m) => m.DiagnosticsScreen));
 
 function route(
   path: string,

@@ -27,6 +27,10 @@ function rows(app: Page): Locator {
   return app.locator('li:visible').filter({ has: app.locator('.MuiListItemText-primary') });
 }
 
+function filter(app: Page, name: 'All' | 'In progress' | 'Marked' | 'Marking'): Locator {
+  return app.getByRole('group', { name: 'Filter by status' }).getByRole('button', { name, exact: true });
+}
+
 function progressRow(app: Page): Locator {
   return app.getByRole('progressbar', { name: 'Loading more' });
 }
@@ -104,14 +108,14 @@ test('lists the attempts 25 at a time, the next page only near the end, filtered
   expect(sent).toHaveLength(2);
   expect(sent[1]).toMatch(/^\?limit=25&cursor=[\w-]+$/);
 
-  await app.getByRole('button', { name: 'Marked' }).click();
+  await filter(app, 'Marked').click();
   await expect(rows(app)).toHaveCount(25);
   for (const subtitle of await rows(app).locator('.MuiListItemText-secondary').allTextContents()) {
     expect(subtitle).toMatch(/^\d{4}-\d\d-\d\d · Marked( · timed)?$/);
   }
-  await app.getByRole('button', { name: 'Marking' }).click();
+  await filter(app, 'Marking').click();
   await expect(app.getByText('No marking attempts.')).toBeVisible();
-  await app.getByRole('button', { name: 'In progress' }).click();
+  await filter(app, 'In progress').click();
   await expect(rows(app)).toHaveCount(1);
   expect(sent.slice(2)).toEqual([
     '?status=marked&limit=25',
@@ -125,7 +129,7 @@ test('lists the attempts 25 at a time, the next page only near the end, filtered
   await app.getByRole('button', { name: 'Back' }).click();
   await expect(title(app)).toHaveText('My attempts');
   await expect(rows(app)).toHaveCount(1);
-  await app.getByRole('button', { name: 'All' }).click();
+  await filter(app, 'All').click();
   await rows(app).nth(1).click();
   await expect(title(app)).toHaveText('Attempt review');
   expect(sent).toHaveLength(6);
@@ -150,7 +154,7 @@ test('a mistake opens the player with "Retry →", and the weak spots come from 
   await app.getByRole('button', { name: 'Back' }).click();
 
   await app.getByRole('button', { name: 'Weak spots' }).click();
-  const topics = app.locator('li:visible');
+  const topics = app.locator('li:visible').filter({ has: app.getByTestId('topic-bar') });
   await expect(topics).toHaveText([
     'P1 · Probability[0/1]scored 0 of 1 marks',
     'M1 · Mensuration[2/3]scored 2 of 3 marks',
@@ -158,7 +162,7 @@ test('a mistake opens the player with "Retry →", and the weak spots come from 
     'N1 · Number[1/1]scored 1 of 1 marks',
   ]);
   const chipColours = await topics
-    .locator('[aria-hidden=true]')
+    .locator('span[aria-hidden=true]')
     .evaluateAll((chips) => chips.map((chip) => getComputedStyle(chip.parentElement!).color));
   // alertRed, teal, passGreen, passGreen.
   expect(chipColours).toEqual([
@@ -205,7 +209,7 @@ test('the heatmap shows a failure while the app retries, then the topics', async
     'Could not load the heatmap.\nApiException [bad response]: GET /me/heatmap → 500',
   );
   await expect(app.getByRole('button', { name: 'Try again' })).toHaveCount(0);
-  await expect(app.locator('li:visible').first()).toBeVisible();
+  await expect(app.getByText('N1 · Number')).toBeVisible();
   await expect(app.getByText(/^Could not load the heatmap\./)).toHaveCount(0);
   expect(sent).toHaveLength(4);
 });
@@ -219,19 +223,21 @@ test('a failed first page offers "Try again"; a failed later page only ends the 
     method: 'GET',
     path: '/api/v1/attempts',
     count: 1,
-    kind: 'drop',
+    kind: 'status',
+    status: 503,
   });
   await openFromAccount(app, 'My attempts');
   await expect(app.getByText('Could not load your attempts. Check your connection.')).toBeVisible();
   await app.getByRole('button', { name: 'Try again' }).click();
   await expect(rows(app)).toHaveCount(25);
 
+  // A connection closed without an answer; the browser itself retries a request once on a reused
+  // connection, so the next few are dropped.
   await standIn.control('POST', '/faults', {
     method: 'GET',
     path: '/api/v1/attempts',
-    count: 1,
-    kind: 'status',
-    status: 500,
+    count: 3,
+    kind: 'drop',
   });
   await scrollToEnd(app, 0);
   await expect(progressRow(app)).toHaveCount(0);

@@ -27,6 +27,16 @@ function rows(app: Page): Locator {
   return app.locator('li:visible').filter({ has: app.locator('.MuiListItemText-primary') });
 }
 
+/** The next `count` reads of an API path are answered with a fault. */
+async function failNext(
+  standIn: StandIn,
+  path: string,
+  count: number,
+  fault: { kind: 'status'; status: number } | { kind: 'drop' },
+): Promise<void> {
+  await standIn.control('POST', '/faults', { method: 'GET', path: `/api/v1${path}`, count, ...fault });
+}
+
 function filter(app: Page, name: 'All' | 'In progress' | 'Marked' | 'Marking'): Locator {
   return app.getByRole('group', { name: 'Filter by status' }).getByRole('button', { name, exact: true });
 }
@@ -196,13 +206,7 @@ test('a learner without marks is asked to sit some papers', async ({ app, standI
 test('the heatmap shows a failure while the app retries, then the topics', async ({ app, standIn }) => {
   await signIn(app, standIn, '7771000');
   // Three refusals: the app's own policy retries after 200, 400 and 800 ms.
-  await standIn.control('POST', '/faults', {
-    method: 'GET',
-    path: '/api/v1/me/heatmap',
-    count: 3,
-    kind: 'status',
-    status: 500,
-  });
+  await failNext(standIn, '/me/heatmap', 3, { kind: 'status', status: 500 });
   const sent = watch(app, '/me/heatmap');
   await openFromAccount(app, 'Weak spots');
   await expect(app.getByText(/^Could not load the heatmap\./)).toHaveText(
@@ -219,13 +223,7 @@ test('a failed first page offers "Try again"; a failed later page only ends the 
   standIn,
 }) => {
   await signIn(app, standIn, '7771001');
-  await standIn.control('POST', '/faults', {
-    method: 'GET',
-    path: '/api/v1/attempts',
-    count: 1,
-    kind: 'status',
-    status: 503,
-  });
+  await failNext(standIn, '/attempts', 1, { kind: 'status', status: 503 });
   await openFromAccount(app, 'My attempts');
   await expect(app.getByText('Could not load your attempts. Check your connection.')).toBeVisible();
   await app.getByRole('button', { name: 'Try again' }).click();
@@ -233,12 +231,7 @@ test('a failed first page offers "Try again"; a failed later page only ends the 
 
   // A connection closed without an answer; the browser itself retries a request once on a reused
   // connection, so the next few are dropped.
-  await standIn.control('POST', '/faults', {
-    method: 'GET',
-    path: '/api/v1/attempts',
-    count: 3,
-    kind: 'drop',
-  });
+  await failNext(standIn, '/attempts', 3, { kind: 'drop' });
   await scrollToEnd(app, 0);
   await expect(progressRow(app)).toHaveCount(0);
   await expect(rows(app)).toHaveCount(25);

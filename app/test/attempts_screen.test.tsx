@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AttemptResource, AttemptStatus, TypeSpec, parseJson, standardSerializers } from 'kestrin-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   attemptChip,
   attemptLocation,
@@ -8,8 +8,9 @@ import {
   attemptTitle,
   emptyText,
 } from '../src/features/account/attempts_screen';
-import { queriesSettled, renderApp, testScope } from './support/app';
-import { FakeService, errorBody, gate, userJson, type Received } from './support/fake_service';
+import { renderApp, testScope } from './support/app';
+import { learnerService } from './support/learner_service';
+import { errorBody, gate, type Received } from './support/fake_service';
 
 /** An attempt as the service lists it: a marked practice attempt unless told otherwise. */
 export function attemptJson(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -117,22 +118,10 @@ describe('an attempt row', () => {
 });
 
 describe('the attempts screen', () => {
-  let service: FakeService;
-
-  beforeEach(async () => {
-    service = await FakeService.start();
-    service.on('GET /me', { body: { data: userJson() } });
-    service.on('GET /me/subscription', { body: { data: null } });
-  });
-
-  afterEach(async () => {
-    await queriesSettled();
-    cleanup();
-    await service.close();
-  });
+  const service = learnerService();
 
   function open() {
-    return renderApp(testScope(service, { token: 'tok-1' }).scope, '/account/attempts');
+    return renderApp(testScope(service(), { token: 'tok-1' }).scope, '/account/attempts');
   }
 
   const query = (r: Received) => Object.fromEntries(r.query);
@@ -144,7 +133,7 @@ describe('the attempts screen', () => {
   const progressRow = () => screen.queryByRole('progressbar', { name: 'Loading more' });
 
   it('asks for 25 of every status, then only the chosen status, and ignores choosing it again', async () => {
-    service.on('GET /attempts', (r) =>
+    service().on('GET /attempts', (r) =>
       pageOf(
         r.query.get('status') === 'marking'
           ? [attemptJson('m1', { status: 'marking', awarded_marks: null })]
@@ -157,7 +146,7 @@ describe('the attempts screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Marking' }));
     await screen.findByText('slug-m1');
     fireEvent.click(screen.getByRole('button', { name: 'Marking' }));
-    expect(service.requests('GET /attempts').map(query)).toEqual([
+    expect(service().requests('GET /attempts').map(query)).toEqual([
       { limit: '25' },
       { status: 'marking', limit: '25' },
     ]);
@@ -167,13 +156,13 @@ describe('the attempts screen', () => {
 
   it('drops a late page of the previous filter, so the lists never mix', async () => {
     const firstAll = gate();
-    service.on('GET /attempts', (r) =>
+    service().on('GET /attempts', (r) =>
       r.query.get('status') === 'marked'
         ? pageOf([attemptJson('marked-1')])
         : { ...pageOf([attemptJson('all-1', { status: 'in_progress' })], 'more'), until: firstAll.promise },
     );
     open();
-    await waitFor(() => expect(service.requests('GET /attempts')).toHaveLength(1));
+    await waitFor(() => expect(service().requests('GET /attempts')).toHaveLength(1));
     fireEvent.click(await screen.findByRole('button', { name: 'Marked' }));
     await screen.findByText('slug-marked-1');
     firstAll.open();
@@ -181,14 +170,14 @@ describe('the attempts screen', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(titles()).toEqual(['slug-marked-1']);
     expect(progressRow()).toBeNull();
-    expect(service.requests('GET /attempts').map(query)).toEqual([
+    expect(service().requests('GET /attempts').map(query)).toEqual([
       { limit: '25' },
       { status: 'marked', limit: '25' },
     ]);
   });
 
   it('pages on with the cursor, and a failed later page ends the paging with nothing new shown', async () => {
-    service.on('GET /attempts', (r) => {
+    service().on('GET /attempts', (r) => {
       const cursor = r.query.get('cursor');
       if (cursor === null) return pageOf([attemptJson('p1'), attemptJson('p2')], 'c1');
       if (cursor === 'c1') return pageOf([attemptJson('p3')], 'c2');
@@ -196,17 +185,21 @@ describe('the attempts screen', () => {
     });
     open();
     await screen.findByText('slug-p3');
-    await waitFor(() => expect(service.requests('GET /attempts')).toHaveLength(3));
+    await waitFor(() => expect(service().requests('GET /attempts')).toHaveLength(3));
     await waitFor(() => expect(progressRow()).toBeNull());
     expect(titles()).toEqual(['slug-p1', 'slug-p2', 'slug-p3']);
     expect(screen.queryByText(/Could not load/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-    expect(service.requests('GET /attempts').map((r) => r.query.get('cursor'))).toEqual([null, 'c1', 'c2']);
+    expect(
+      service()
+        .requests('GET /attempts')
+        .map((r) => r.query.get('cursor')),
+    ).toEqual([null, 'c1', 'c2']);
   });
 
   it('shows a failed first page with "Try again", which asks afresh from the start', async () => {
     let fail = true;
-    service.on('GET /attempts', (r) => {
+    service().on('GET /attempts', (r) => {
       if (fail) return { status: 503, body: errorBody('server_error') };
       return pageOf([attemptJson(`ok-${r.query.get('cursor') ?? 'first'}`)]);
     });
@@ -215,7 +208,7 @@ describe('the attempts screen', () => {
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('slug-ok-first');
-    expect(service.requests('GET /attempts').map(query)).toEqual([{ limit: '25' }, { limit: '25' }]);
+    expect(service().requests('GET /attempts').map(query)).toEqual([{ limit: '25' }, { limit: '25' }]);
   });
 
   it.each([
@@ -236,14 +229,14 @@ describe('the attempts screen', () => {
       'Could not load your attempts. Check your connection.',
     ],
   ])('reads a reply %s', async (_, reply, shown) => {
-    service.on('GET /attempts', reply);
+    service().on('GET /attempts', reply);
     open();
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(progressRow()).toBeNull();
   });
 
   it('shows each row with its chip, and opens each where it belongs', async () => {
-    service.on(
+    service().on(
       'GET /attempts',
       pageOf([
         attemptJson('mock-1', { kind: 'mock', status: 'in_progress', awarded_marks: null, paper_id: null }),
@@ -274,6 +267,6 @@ describe('the attempts screen', () => {
     router.pop();
     // Coming back shows the list as it was left, without asking again.
     await screen.findByText('slug-done');
-    expect(service.requests('GET /attempts')).toHaveLength(1);
+    expect(service().requests('GET /attempts')).toHaveLength(1);
   });
 });

@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { queriesSettled, renderApp, testScope } from './support/app';
-import { FakeService, errorBody, userJson, type Reply } from './support/fake_service';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp, testScope } from './support/app';
+import { learnerService } from './support/learner_service';
+import { errorBody, type Reply } from './support/fake_service';
 
 function mistakeJson(n: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -31,26 +32,17 @@ function pageOf(
 const failureText = 'Could not load your mistakes. Check your connection.';
 
 describe('the mistakes screen', () => {
-  let service: FakeService;
-
-  beforeEach(async () => {
-    service = await FakeService.start();
-    service.on('GET /me', { body: { data: userJson() } });
-    service.on('GET /me/subscription', { body: { data: null } });
-  });
-
-  afterEach(async () => {
-    await queriesSettled();
-    cleanup();
-    await service.close();
-  });
+  const service = learnerService();
 
   function open() {
-    return renderApp(testScope(service, { token: 'tok-1' }).scope, '/account/mistakes');
+    return renderApp(testScope(service(), { token: 'tok-1' }).scope, '/account/mistakes');
   }
 
   /** The "before" of each mistakes request, null where it was left out. */
-  const befores = () => service.requests('GET /me/mistakes').map((r) => r.query.get('before'));
+  const befores = () =>
+    service()
+      .requests('GET /me/mistakes')
+      .map((r) => r.query.get('before'));
   const progressRow = () => screen.queryByRole('progressbar', { name: 'Loading more' });
   const titles = () =>
     [...document.querySelectorAll('li .MuiListItemText-primary')].map((p) => p.textContent);
@@ -58,7 +50,7 @@ describe('the mistakes screen', () => {
   /** Pages answered in turn; the mistakes of page i are numbered from 10 * i. */
   function serve(...pages: Reply[]) {
     let next = 0;
-    service.on('GET /me/mistakes', () => pages[Math.min(next++, pages.length - 1)]!);
+    service().on('GET /me/mistakes', () => pages[Math.min(next++, pages.length - 1)]!);
   }
 
   it('pages by time, sending back each "next_before", 25 a page', async () => {
@@ -70,7 +62,11 @@ describe('the mistakes screen', () => {
     open();
     await screen.findByText('Q4 · Mathematics');
     expect(befores()).toEqual([null, '2025-06-02T07:32:15.004Z', '2025-05-01T00:00:00.000Z']);
-    expect(service.requests('GET /me/mistakes').map((r) => r.query.get('limit'))).toEqual(['25', '25', '25']);
+    expect(
+      service()
+        .requests('GET /me/mistakes')
+        .map((r) => r.query.get('limit')),
+    ).toEqual(['25', '25', '25']);
     await waitFor(() => expect(progressRow()).toBeNull());
     expect(titles()).toEqual([
       'Q1 · Mathematics',

@@ -1,10 +1,11 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { authControllerProvider } from '../src/auth/auth_controller';
 import { bandColour, topicName, topicRatio } from '../src/features/account/weak_spots_screen';
 import { alertRed, passGreen, teal } from '../src/theme/tokens';
-import { queriesSettled, renderApp, testScope } from './support/app';
-import { FakeService, errorBody, logoutReply, userJson, verifyReply } from './support/fake_service';
+import { renderApp, testScope } from './support/app';
+import { learnerService } from './support/learner_service';
+import { errorBody, logoutReply, userJson, verifyReply } from './support/fake_service';
 
 function topicJson(code: string | null, title: string | null, awarded: number, max: number) {
   return { topic_id: code === null ? null : `top-${code}`, code, title, awarded, max, lost: max - awarded };
@@ -39,22 +40,10 @@ describe('the heatmap bands', () => {
 });
 
 describe('the weak spots screen', () => {
-  let service: FakeService;
-
-  beforeEach(async () => {
-    service = await FakeService.start();
-    service.on('GET /me', { body: { data: userJson() } });
-    service.on('GET /me/subscription', { body: { data: null } });
-  });
-
-  afterEach(async () => {
-    await queriesSettled();
-    cleanup();
-    await service.close();
-  });
+  const service = learnerService();
 
   function open(retry = false) {
-    const context = testScope(service, { token: 'tok-1', retry });
+    const context = testScope(service(), { token: 'tok-1', retry });
     return { ...context, ...renderApp(context.scope, '/account/weak-spots') };
   }
 
@@ -77,7 +66,7 @@ describe('the weak spots screen', () => {
   }
 
   it('shows every topic in the order given, coloured by its band, with its bar', async () => {
-    service.on('GET /me/heatmap', {
+    service().on('GET /me/heatmap', {
       body: {
         data: [
           topicJson('N1', 'Number', 3, 10),
@@ -103,7 +92,7 @@ describe('the weak spots screen', () => {
     ['no topics', { body: { data: [] } }],
     ['a reply without a body', { body: null }],
   ])('with %s asks the learner to sit some papers', async (_, reply) => {
-    service.on('GET /me/heatmap', reply);
+    service().on('GET /me/heatmap', reply);
     open();
     expect(
       await screen.findByText(
@@ -114,7 +103,7 @@ describe('the weak spots screen', () => {
 
   it('shows the failure with its reason and no button, and the data once a retry succeeds', async () => {
     let replies = 0;
-    service.on('GET /me/heatmap', () =>
+    service().on('GET /me/heatmap', () =>
       ++replies === 1
         ? { status: 500, body: errorBody('server_error') }
         : { body: { data: [topicJson('N1', 'Number', 1, 5)] } },
@@ -127,20 +116,20 @@ describe('the weak spots screen', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     // The app's retry policy asks again after 200 ms.
     await screen.findByText('N1 · Number');
-    expect(service.requests('GET /me/heatmap')).toHaveLength(2);
+    expect(service().requests('GET /me/heatmap')).toHaveLength(2);
   });
 
   it('is fetched once per learner: kept while the learner stays, asked afresh for the next one', async () => {
-    service.on('GET /me/heatmap', { body: { data: [topicJson('N1', 'Number', 1, 5)] } });
-    service.on('POST /auth/logout', logoutReply);
-    service.on('POST /auth/otp/verify', verifyReply('tok-2', userJson({ name: 'Next Learner' })));
+    service().on('GET /me/heatmap', { body: { data: [topicJson('N1', 'Number', 1, 5)] } });
+    service().on('POST /auth/logout', logoutReply);
+    service().on('POST /auth/otp/verify', verifyReply('tok-2', userJson({ name: 'Next Learner' })));
     const { router, scope } = open();
     await screen.findByText('N1 · Number');
     router.pop();
     await waitFor(() => expect(router.currentLocation).toBe('/account'));
     void router.push('/account/weak-spots');
     await screen.findByText('N1 · Number');
-    expect(service.requests('GET /me/heatmap')).toHaveLength(1);
+    expect(service().requests('GET /me/heatmap')).toHaveLength(1);
 
     router.pop();
     fireEvent.click(await screen.findByRole('button', { name: 'Sign out' }));
@@ -148,6 +137,6 @@ describe('the weak spots screen', () => {
     await scope.read(authControllerProvider).verify('7771234', '123456');
     void router.push('/account/weak-spots');
     await screen.findByText('N1 · Number');
-    expect(service.requests('GET /me/heatmap')).toHaveLength(2);
+    expect(service().requests('GET /me/heatmap')).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { ScrollBody } from '../../shell';
 import { LoadingView, ink, paperWhite, teal } from '../../theme/tokens';
+import { Centred, CentredText } from './centred';
 import { nearEnd, type PagedList, type PagedListState } from './paged_list';
 
 export interface PagedListViewProps<T, P> {
@@ -45,11 +46,7 @@ export function PagedListView<T, P>({
       </Centred>
     );
   } else if (state.items.length === 0) {
-    body = (
-      <Centred>
-        <Typography sx={{ color: ink, textAlign: 'center' }}>{emptyText}</Typography>
-      </Centred>
-    );
+    body = <CentredText>{emptyText}</CentredText>;
   } else {
     body = (
       <List disablePadding>
@@ -78,23 +75,5 @@ export function PagedListView<T, P>({
     >
       {body}
     </ScrollBody>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-      }}
-    >
-      {children}
-    </Box>
   );
 }

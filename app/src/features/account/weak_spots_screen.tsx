@@ -8,6 +8,7 @@ import { Fragment, type ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
 import { userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { Screen } from '../../theme/screen';
+import { CentredText } from './centred';
 import { LoadingView, MarkChip, alertRed, cream, ink, passGreen, teal } from '../../theme/tokens';
 
 type Topic = LearningHeatmap200ResponseDataInner;
@@ -46,10 +47,12 @@ export function WeakSpotsScreen() {
   let body: ReactNode;
   if (heatmap.isPending) body = <LoadingView />;
   else if (heatmap.isError)
-    body = <Centred>{'Could not load the heatmap.\n' + String(heatmap.error)}</Centred>;
+    body = <CentredText>{'Could not load the heatmap.\n' + String(heatmap.error)}</CentredText>;
   else if (heatmap.data.length === 0) {
     body = (
-      <Centred>Sit some papers first — the heatmap builds itself from every mark you win and lose.</Centred>
+      <CentredText>
+        Sit some papers first — the heatmap builds itself from every mark you win and lose.
+      </CentredText>
     );
   } else {
     body = (
@@ -89,13 +92,5 @@ function TopicRow({ topic }: { topic: Topic }) {
         />
       </Box>
     </ListItem>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: ink }}>{children}</Typography>
-    </Box>
   );
 }

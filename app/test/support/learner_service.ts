@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { queriesSettled } from './app';
 import { FakeService, userJson } from './fake_service';
@@ -8,6 +8,9 @@ import { FakeService, userJson } from './fake_service';
  * account page under a history screen loads); each test adds what its screen asks for.
  */
 export function learnerService(): () => FakeService {
+  // The history screens are fetched on first use, and a list may take a few pages to settle: on a
+  // busy machine that is more than the default second.
+  configure({ asyncUtilTimeout: 5000 });
   let service: FakeService | undefined;
   beforeEach(async () => {
     service = await FakeService.start();

@@ -253,3 +253,26 @@ test('offline, the mistakes fail with "Try again", which loads them once back on
   await scrollToEnd(app, 0);
   await expect(rows(app)).toHaveCount(50);
 });
+
+test('a 401 on a later page keeps the rows shown; the next list, asked without the token, fails', async ({
+  app,
+  standIn,
+}) => {
+  await signIn(app, standIn, '7771001');
+  const tokens: Array<string | undefined> = [];
+  app.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/me/mistakes')
+      tokens.push(request.headers()['authorization']);
+  });
+  await openFromAccount(app, 'My attempts');
+  await expect(rows(app)).toHaveCount(25);
+  await failNext(standIn, '/attempts', 1, { kind: 'status', status: 401 });
+  await scrollToEnd(app, 0);
+  await expect(progressRow(app)).toHaveCount(0);
+  await expect(rows(app)).toHaveCount(25);
+
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'Mistakes' }).click();
+  await expect(app.getByText('Could not load your mistakes. Check your connection.')).toBeVisible();
+  expect(tokens).toEqual([undefined]);
+});

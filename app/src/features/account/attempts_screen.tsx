@@ -4,6 +4,7 @@ import Chip from '@mui/material/Chip';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { AttemptMode, AttemptStatus, type AttemptResource, type KestrinApi } from 'kestrin-client';
 import { useRef, useState } from 'react';
 import { apiProvider } from '../../api/client';
@@ -117,8 +118,8 @@ function FilterChip({ label, selected, onClick }: { label: string; selected: boo
         color: ink,
         borderColor: rule,
         ...(selected && {
-          bgcolor: 'rgba(14, 124, 134, 0.15)',
-          '&:hover': { bgcolor: 'rgba(14, 124, 134, 0.22)' },
+          bgcolor: alpha(teal, 0.15),
+          '&:hover': { bgcolor: alpha(teal, 0.22) },
           '& .MuiChip-icon': { color: teal },
         }),
       }}

@@ -87,19 +87,17 @@ describe('the mistakes screen', () => {
     expect(befores()).toEqual([null, '2025-06-02T07:32:15.004Z', '2025-06-02T07:32:15.004Z']);
   });
 
-  // A time without a zone is the phone's local time, which the client will not send: the paging ends
-  // there. Turning it into UTC first would send a moment shifted by the phone's offset and page on.
-  it('ends the paging at a "next_before" without a zone, sending nothing more', async () => {
+  // A time without a zone reads as the phone's local time, and the client sends only UTC: it goes out
+  // as the same moment in UTC, and the paging goes on.
+  it('pages on from a "next_before" without a zone, sent as the same moment in UTC', async () => {
     serve(
       pageOf([mistakeJson(1), mistakeJson(2)], { has_more: true, next_before: '2025-06-02T07:32:15' }),
       pageOf([mistakeJson(3)]),
     );
     open();
-    await screen.findByText('Q2 · Mathematics');
-    await waitFor(() => expect(progressRow()).toBeNull());
-    await new Promise((r) => setTimeout(r, 50));
-    expect(befores()).toEqual([null]);
-    expect(titles()).toEqual(['Q1 · Mathematics', 'Q2 · Mathematics']);
+    await screen.findByText('Q3 · Mathematics');
+    expect(befores()).toEqual([null, new Date('2025-06-02T07:32:15').toISOString()]);
+    expect(titles()).toEqual(['Q1 · Mathematics', 'Q2 · Mathematics', 'Q3 · Mathematics']);
     expect(screen.queryByText(failureText)).toBeNull();
   });
 

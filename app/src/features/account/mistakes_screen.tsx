@@ -40,15 +40,14 @@ export function MistakesScreen() {
 }
 
 /**
- * One page from `before`, the last page's "next_before" as the service wrote it. It is read as a
- * date-time only here, and sent as the client writes date-times: in UTC or not at all. A time without
- * a zone reads as the phone's local time, which the client refuses to send, so the paging ends there
- * with an error rather than going on from a moment shifted by the phone's offset.
+ * One page from `before`, the last page's "next_before" as the service wrote it, read as a date-time
+ * only here. The client sends date-times in UTC only: a time without a zone (read as the phone's local
+ * time) is turned into UTC first, so that the list pages on instead of failing before it asks.
  */
 async function fetchMistakes(api: KestrinApi, before: string | null): Promise<Page<Mistake, string>> {
   const reply = await api
     .getLearningApi()
-    .learningMistakes({ before: before === null ? null : parseIsoDateTime(before) });
+    .learningMistakes({ before: before === null ? null : parseIsoDateTime(before).toUtc() });
   const body = reply.data;
   if (body === null) return { items: [], hasMore: false, next: before };
   // A page without "next_before" keeps the position the list had reached.

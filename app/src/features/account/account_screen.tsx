@@ -167,10 +167,13 @@ function Profile({ user }: { user: UserResource }) {
     <Box sx={{ pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, pt: 2.5, pb: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...rowTitleStyle, fontSize: 20 }}>
+          {/* A long name of one word breaks where it must instead of pushing "Edit" off the screen. */}
+          <Typography sx={{ ...rowTitleStyle, fontSize: 20, overflowWrap: 'anywhere' }}>
             {user.name === '' ? 'Add your name' : user.name}
           </Typography>
-          <Typography sx={{ color: slate }}>{user.phone ?? user.email ?? ''}</Typography>
+          <Typography sx={{ color: slate, overflowWrap: 'anywhere' }}>
+            {user.phone ?? user.email ?? ''}
+          </Typography>
         </Box>
         <Button
           variant="text"

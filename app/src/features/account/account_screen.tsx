@@ -229,10 +229,12 @@ function Profile({ user }: { user: UserResource }) {
 
 function SubscriptionCard() {
   const subscription = useWatch(subscriptionProvider);
+  // A fetch that has failed once says so while its retries go on, rather than "Checking" through them.
+  const failed = subscription.isError || subscription.failureReason !== null;
   const { title, line } = subscriptionCardText(
-    subscription.isFetching || subscription.isPending
+    subscription.isPending || (subscription.isFetching && !failed)
       ? { status: 'loading' }
-      : subscription.isError
+      : failed
         ? { status: 'error' }
         : { status: 'data', subscription: subscription.data },
   );

@@ -1,0 +1,32 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
+
+/** Opens the first subject's papers, then the first question paper. */
+async function openFirstPaper(app: Page): Promise<void> {
+  await app
+    .getByRole('button')
+    .filter({ hasText: /\[\w+\]/ })
+    .first()
+    .click();
+  await app.getByRole('button', { name: 'question paper' }).first().click();
+  await expect(app.getByRole('heading', { level: 1 })).toHaveText('Paper');
+}
+
+function shownCanvas(app: Page): Locator {
+  return app.locator('[role=tabpanel]:not([inert]) .page canvas').first();
+}
+
+test('a kept paper reads with the browser offline', async ({ app, context }) => {
+  await openFirstPaper(app);
+  // Read once while online, so the reader's own code is in the page, as it is in the installed app.
+  await app.getByRole('button', { name: 'Read this paper' }).click();
+  await expect(shownCanvas(app)).toBeVisible({ timeout: 15_000 });
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'Keep for offline' }).click();
+  await expect(app.getByText('Available offline')).toBeVisible();
+
+  await context.setOffline(true);
+  await app.getByRole('button', { name: 'Read this paper' }).click();
+  await expect(shownCanvas(app)).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByText('This paper did not load.')).toHaveCount(0);
+});

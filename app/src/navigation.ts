@@ -198,7 +198,7 @@ export class StackRouter<P = unknown> {
       this.update({ root: [...root, page] });
       return;
     }
-    const tabRoot = this.tabRoots[owner];
+    const tabRoot = this.tabRoots[owner as 0 | 1 | 2];
     // A tab opened for the first time by a push starts from its first page, unless that is what was pushed.
     const stack =
       tabs[owner]!.length > 0

@@ -27,6 +27,10 @@ test('a kept paper reads with the browser offline', async ({ app, context }) => 
 
   await context.setOffline(true);
   await app.getByRole('button', { name: 'Read this paper' }).click();
+  // The paper screen's message, still up, stays with the paper screen under the reader.
+  const message = app.getByText('Saved — opens without a connection.');
+  await expect(message).toBeAttached();
+  expect(await message.isVisible()).toBe(false);
   await expect(shownCanvas(app)).toBeVisible({ timeout: 15_000 });
   await expect(app.getByText('This paper did not load.')).toHaveCount(0);
 });

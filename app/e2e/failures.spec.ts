@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, signIn, tab, test, title, type StandIn } from './support';
+import { expect, shownPane, signIn, tab, test, title, type StandIn } from './support';
 
 /**
  * The built app keeps its real retry policy: ten retries over some 38 s. Each screen must show its
@@ -23,10 +22,6 @@ async function failAlways(standIn: StandIn, method: string, path: string): Promi
 
 async function recover(standIn: StandIn): Promise<void> {
   await standIn.control('DELETE', '/faults');
-}
-
-function readerPane(app: Page) {
-  return app.locator('[role=tabpanel]:not([inert])');
 }
 
 test('every screen shows its failure from the first failed try, while the retries go on', async ({
@@ -68,10 +63,10 @@ test('every screen shows its failure from the first failed try, while the retrie
   // Reader: its retry panel, and "Try again" brings the document.
   await failAlways(standIn, 'GET', '/api/v1/papers/*');
   await read.click();
-  await expect(readerPane(app).getByText('This paper did not load.')).toBeVisible(atOnce);
+  await expect(shownPane(app).getByText('This paper did not load.')).toBeVisible(atOnce);
   await recover(standIn);
-  await readerPane(app).getByRole('button', { name: 'Try again' }).click();
-  await expect(readerPane(app).locator('.page canvas').first()).toBeVisible({ timeout: 15_000 });
+  await shownPane(app).getByRole('button', { name: 'Try again' }).click();
+  await expect(shownPane(app).locator('.page canvas').first()).toBeVisible({ timeout: 15_000 });
   await app.getByRole('button', { name: 'Back' }).click();
 
   // Account: the access card says it is unavailable at once, not "Checking" through the retries…

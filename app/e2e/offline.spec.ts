@@ -1,19 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support';
-
-/** Opens the first subject's papers, then the first question paper. */
-async function openFirstPaper(app: Page): Promise<void> {
-  await app
-    .getByRole('button')
-    .filter({ hasText: /\[\w+\]/ })
-    .first()
-    .click();
-  await app.getByRole('button', { name: 'question paper' }).first().click();
-  await expect(app.getByRole('heading', { level: 1 })).toHaveText('Paper');
-}
+import { expect, openFirstPaper, shownPane, test } from './support';
 
 function shownCanvas(app: Page): Locator {
-  return app.locator('[role=tabpanel]:not([inert]) .page canvas').first();
+  return shownPane(app).locator('.page canvas').first();
 }
 
 test('a kept paper reads with the browser offline', async ({ app, context }) => {

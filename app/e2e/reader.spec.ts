@@ -1,23 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { paperBySlug } from '../../stand-in/src/data/papers';
 import { coverLink, paperLayout, type PlacedWord } from '../../stand-in/src/render/paper_pdf';
-import { expect, test, title } from './support';
+import { expect, openFirstPaper, shownPane, test, title } from './support';
 
 /** Opens the first subject's first question paper in the reader and waits for its first page. */
 async function openReader(app: Page): Promise<string> {
-  await app
-    .getByRole('button')
-    .filter({ hasText: /\[\w+\]/ })
-    .first()
-    .click();
-  await app.getByRole('button', { name: 'question paper' }).first().click();
+  await openFirstPaper(app);
   await app.getByRole('button', { name: 'Read this paper' }).click();
   await expect(firstPage(app).locator('canvas')).toBeVisible({ timeout: 15_000 });
   return (await title(app).textContent()) ?? '';
 }
 
 function firstPage(app: Page): Locator {
-  return app.locator('[role=tabpanel]:not([inert]) .page[data-page-number="1"]');
+  return shownPane(app).locator('.page[data-page-number="1"]');
 }
 
 /** A word of the first page that the document holds only once, in any case and inside any word. */

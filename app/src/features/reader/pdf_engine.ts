@@ -107,6 +107,9 @@ export async function openPdf(
   );
   eventBus.on('pagesinit', () => {
     viewer.currentScaleValue = 'page-width';
+    // Setting the scale scrolls to the first page's own top edge; a document opens with its first
+    // page's margin and border in view.
+    container.scrollTop = 0;
   });
   const resize = new ResizeObserver(() => {
     if (container.clientWidth > 0 && viewer.pagesCount > 0) viewer.currentScaleValue = 'page-width';

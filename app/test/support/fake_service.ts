@@ -91,9 +91,9 @@ export class FakeService {
       res.end();
       return;
     }
-    const [pathname, search = ''] = url.split('?');
-    const path = pathname!.replace(/^\/api\/v1/, '');
-    const query = new URLSearchParams(search);
+    const [pathPart, queryPart] = url.split('?') as [string, string | undefined];
+    const path = pathPart.replace(/^\/api\/v1/, '');
+    const query = new URLSearchParams(queryPart ?? '');
     const request: Received = { method, path, query, headers, body: Buffer.concat(chunks).toString('utf8') };
     this.received.push(request);
     const handler = this.handlers.get(`${method} ${path}`);

@@ -1,56 +1,44 @@
-import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
-import { AccountScreen } from './features/account/account_screen';
-import { SignInScreen } from './features/auth/sign_in_screen';
-import { PaperScreen } from './features/catalogue/paper_screen';
-import { PapersScreen } from './features/catalogue/papers_screen';
+import type { ReactElement } from 'react';
 import { SubjectsScreen } from './features/catalogue/subjects_screen';
-import {
-  AttemptsScreen,
-  BookReaderScreen,
-  DiagnosticsScreen,
-  LibraryScreen,
-  MistakesScreen,
-  WeakSpotsScreen,
-} from './features/placeholder_screens';
-import { ReaderScreen } from './features/reader/reader_screen';
+import { lazyScreen } from './lazy_screen';
 import { StackRouter, type NavigatorId, type RouteDef, type RouteMatch } from './navigation';
-import { ScreenBar } from './theme/screen';
-import { LoadingView } from './theme/tokens';
 
-/** A screen whose code loads when it first opens; meanwhile its app bar shows over the loading view. */
-function lazyScreen<P extends object>(
-  title: string,
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense
-        fallback={
-          <>
-            <ScreenBar title={title} />
-            <LoadingView />
-          </>
-        }
-      >
-        <Loaded {...props} />
-      </Suspense>
-    );
-  };
-}
-
-// The player brings the question cards and KaTeX: they load when a player first opens, not with the app.
-const PlayerScreen = lazyScreen(
-  'Practise',
-  async () => (await import('./features/practice/player_screen')).PlayerScreen,
+// The first page is in the first download; every other screen's code comes when it is first opened,
+// or sooner, as the app preloads them once the first page is up.
+const PapersScreen = lazyScreen(() =>
+  import('./features/catalogue/papers_screen').then((m) => m.PapersScreen),
 );
-const MocksScreen = lazyScreen(
-  'Mock exam',
-  async () => (await import('./features/practice/mocks_screen')).MocksScreen,
+const PaperScreen = lazyScreen(() => import('./features/catalogue/paper_screen').then((m) => m.PaperScreen));
+const ReaderScreen = lazyScreen(() => import('./features/reader/reader_screen').then((m) => m.ReaderScreen));
+const AccountScreen = lazyScreen(() =>
+  import('./features/account/account_screen').then((m) => m.AccountScreen),
 );
-const ReviewScreen = lazyScreen(
-  'Attempt review',
-  async () => (await import('./features/practice/review_screen')).ReviewScreen,
+const SignInScreen = lazyScreen(() => import('./features/auth/sign_in_screen').then((m) => m.SignInScreen));
+const LibraryScreen = lazyScreen(() =>
+  import('./features/library/library_screen').then((m) => m.LibraryScreen),
+);
+const BookReaderScreen = lazyScreen(() =>
+  import('./features/library/book_reader_screen').then((m) => m.BookReaderScreen),
+);
+const AttemptsScreen = lazyScreen(() =>
+  import('./features/account/attempts_screen').then((m) => m.AttemptsScreen),
+);
+const WeakSpotsScreen = lazyScreen(() =>
+  import('./features/account/weak_spots_screen').then((m) => m.WeakSpotsScreen),
+);
+const MistakesScreen = lazyScreen(() =>
+  import('./features/account/mistakes_screen').then((m) => m.MistakesScreen),
+);
+// The player brings the question cards and KaTeX.
+const PlayerScreen = lazyScreen(() =>
+  import('./features/practice/player_screen').then((m) => m.PlayerScreen),
+);
+const MocksScreen = lazyScreen(() => import('./features/practice/mocks_screen').then((m) => m.MocksScreen));
+const ReviewScreen = lazyScreen(() =>
+  import('./features/practice/review_screen').then((m) => m.ReviewScreen),
+);
+const DiagnosticsScreen = lazyScreen(() =>
+  import('./features/diagnostics/diagnostics_screen').then((m) => m.DiagnosticsScreen),
 );
 
 function route(

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { path, type StackRouter } from '../src/navigation';
-import { createAppRouter } from '../src/router';
+import { createAppRouter, routes } from '../src/router';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, subjectJson, subjectsReply } from './support/fake_service';
 
@@ -37,6 +37,23 @@ describe('the stacks', () => {
       tabs: [['/', '/paper/p1'], [], ['/account', '/account/attempts']],
       root: [],
     });
+  });
+
+  it('open a tab’s location pushed from full-screen pages in its tab, closing those pages', async () => {
+    const router = createAppRouter();
+    void router.push('/paper/p1');
+    const player = router.push('/practice/p1');
+    const review = router.push('/attempts/a1');
+    void router.push('/account/attempts');
+    expect(stacks(router)).toEqual({
+      index: 2,
+      tabs: [['/', '/paper/p1'], [], ['/account', '/account/attempts']],
+      root: [],
+    });
+    await expect(Promise.all([player, review])).resolves.toEqual([undefined, undefined]);
+    // Back now goes down the tab it opened in.
+    router.pop();
+    expect(router.currentLocation).toBe('/account');
   });
 
   it('keep a tab’s pages while another is shown, and take the tab shown back to its first page', () => {
@@ -89,6 +106,20 @@ describe('the stacks', () => {
     const router = createAppRouter();
     void router.push(location);
     expect(props(router)).toEqual(expected);
+  });
+
+  it('match every route by its own definition, with a trailing "/" or other letter case, and nothing else', () => {
+    const router = createAppRouter();
+    for (const route of routes) {
+      const location = route.path.replace(/:(\w+)/g, (_, name: string) => `${name}-1`);
+      for (const variant of [location, `${location}/`.replace('//', '/'), location.toUpperCase()]) {
+        expect(router.resolve(variant)?.route.path, variant).toBe(route.path);
+      }
+    }
+    expect(router.resolve('/paper/a/b')).toBeNull();
+    expect(router.resolve('/paper/')).toBeNull();
+    expect(router.resolve('/nowhere')).toBeNull();
+    expect(router.resolve('/practice/x%2Fy')?.match.params).toEqual({ slug: 'x/y' });
   });
 
   it.each([
@@ -154,6 +185,16 @@ describe('the tab shell', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(title()).toBe('Kestrin');
     expect(tab('Papers')).toBeTruthy();
+  });
+
+  it('shows the tab bar again for a tab’s location pushed from a full-screen page', async () => {
+    const { router } = renderApp(testScope(service).scope);
+    await screen.findByText('Mathematics');
+    act(() => void router.push('/diagnostics'));
+    expect(screen.queryByRole('navigation', { name: 'Sections' })).toBeNull();
+    act(() => void router.push('/account'));
+    expect(title()).toBe('Account');
+    expect(tab('Account').getAttribute('aria-current')).toBe('page');
   });
 
   it('leaves the app on the system back button at a tab’s first page, and pops otherwise', async () => {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 export interface Received {
   method: string;
   path: string;
+  query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: string;
 }
@@ -84,14 +85,16 @@ export class FakeService {
     res.setHeader('access-control-allow-origin', '*');
     res.setHeader('access-control-allow-headers', 'authorization, content-type, accept');
     res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
-    res.setHeader('access-control-expose-headers', 'x-new-token');
+    res.setHeader('access-control-expose-headers', 'x-new-token, cf-ray');
     if (method === 'OPTIONS') {
       res.statusCode = 204;
       res.end();
       return;
     }
-    const path = url.split('?')[0]!.replace(/^\/api\/v1/, '');
-    const request: Received = { method, path, headers, body: Buffer.concat(chunks).toString('utf8') };
+    const [pathPart, queryPart] = url.split('?') as [string, string | undefined];
+    const path = pathPart.replace(/^\/api\/v1/, '');
+    const query = new URLSearchParams(queryPart ?? '');
+    const request: Received = { method, path, query, headers, body: Buffer.concat(chunks).toString('utf8') };
     this.received.push(request);
     const handler = this.handlers.get(`${method} ${path}`);
     const reply = handler?.(request) ?? {

@@ -142,7 +142,8 @@ test('lists the attempts 25 at a time, the next page only near the end, filtered
   await filter(app, 'All').click();
   await rows(app).nth(1).click();
   await expect(title(app)).toHaveText('Attempt review');
-  expect(sent).toHaveLength(6);
+  // The list's own requests; the player asks for the paper's attempt in progress on its own.
+  expect(sent.filter((query) => query.includes('limit=25'))).toHaveLength(6);
 });
 
 test('a mistake opens the player with "Retry →", and the weak spots come from the marks', async ({

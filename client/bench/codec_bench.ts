@@ -50,7 +50,13 @@ function attemptsPage(): string {
     { selected: true },
     { choice: 'B', changed: 2 },
     { text: 'Copper(II) oxide is reduced by hydrogen.\nThe water formed condenses.', words: 9 },
-    { parts: [{ label: 'a', value: 0.25 }, { label: 'b', value: null }], working: null },
+    {
+      parts: [
+        { label: 'a', value: 0.25 },
+        { label: 'b', value: null },
+      ],
+      working: null,
+    },
     { points: [1.5, -2, 3.75], graph: { x: 'time / s', y: 'volume / cm³' } },
   ];
   const strategies = ['ai_rubric', 'deterministic'];

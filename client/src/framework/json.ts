@@ -94,6 +94,9 @@ function skipWhitespace(): void {
   pos = i;
 }
 
+// Compact JSON has no white space between tokens, so the skip is called only when the next character
+// could be white space (at or below U+0020); charCodeAt past the end is NaN, which skips nothing.
+
 /** Reads the value starting at `pos` (whitespace already skipped). */
 function readValue(): Json {
   const c = src.charCodeAt(pos);
@@ -131,7 +134,7 @@ function readLiteral(word: string): void {
 function readArray(): Json[] {
   if (++depth > MAX_DEPTH) throw syntaxError(`Nesting deeper than ${MAX_DEPTH} levels`, pos);
   pos++;
-  skipWhitespace();
+  if (src.charCodeAt(pos) <= 32) skipWhitespace();
   const out: Json[] = [];
   if (src.charCodeAt(pos) === 93) {
     pos++;
@@ -140,11 +143,14 @@ function readArray(): Json[] {
   }
   for (;;) {
     out.push(readValue());
-    skipWhitespace();
-    const c = src.charCodeAt(pos);
+    let c = src.charCodeAt(pos);
+    if (c <= 32) {
+      skipWhitespace();
+      c = src.charCodeAt(pos);
+    }
     if (c === 44) {
       pos++;
-      skipWhitespace();
+      if (src.charCodeAt(pos) <= 32) skipWhitespace();
     } else if (c === 93) {
       pos++;
       depth--;
@@ -158,7 +164,7 @@ function readArray(): Json[] {
 function readObject(): JsonObject {
   if (++depth > MAX_DEPTH) throw syntaxError(`Nesting deeper than ${MAX_DEPTH} levels`, pos);
   pos++;
-  skipWhitespace();
+  if (src.charCodeAt(pos) <= 32) skipWhitespace();
   // A repeated key keeps its first position and takes the later value, which is what Map.set does.
   const out: JsonObject = new Map();
   if (src.charCodeAt(pos) === 125) {
@@ -169,16 +175,21 @@ function readObject(): JsonObject {
   for (;;) {
     if (src.charCodeAt(pos) !== 34) throw unexpected(pos);
     const key = readString();
-    skipWhitespace();
-    if (src.charCodeAt(pos) !== 58) throw unexpected(pos);
+    if (src.charCodeAt(pos) !== 58) {
+      skipWhitespace();
+      if (src.charCodeAt(pos) !== 58) throw unexpected(pos);
+    }
     pos++;
-    skipWhitespace();
+    if (src.charCodeAt(pos) <= 32) skipWhitespace();
     out.set(key, readValue());
-    skipWhitespace();
-    const c = src.charCodeAt(pos);
+    let c = src.charCodeAt(pos);
+    if (c <= 32) {
+      skipWhitespace();
+      c = src.charCodeAt(pos);
+    }
     if (c === 44) {
       pos++;
-      skipWhitespace();
+      if (src.charCodeAt(pos) <= 32) skipWhitespace();
     } else if (c === 125) {
       pos++;
       depth--;

@@ -332,15 +332,21 @@ export function defineModel<const F extends FieldTable>(
     }
   }
 
+  /** The empty slots of a new builder, the model's presets in place. */
+  const emptySlots = new Array<unknown>(names.length).fill(null);
+  for (const name of Object.keys(presets)) {
+    emptySlots[names.indexOf(name)] = (presets as Record<string, unknown>)[name] ?? null;
+  }
+
   class Builder implements BuilderImpl {
-    _$v: object | null = null;
-    s: unknown[];
+    // Set in the constructor, not as class fields: a field initialiser is shared by the builders of
+    // every model, sees all their shapes and stops being optimised.
+    declare _$v: object | null;
+    declare s: unknown[];
 
     constructor() {
-      this.s = new Array<unknown>(names.length).fill(null);
-      for (const name of Object.keys(presets)) {
-        this.s[names.indexOf(name)] = (presets as Record<string, unknown>)[name] ?? null;
-      }
+      this._$v = null;
+      this.s = emptySlots.slice();
     }
 
     _$this(): this {

@@ -388,6 +388,67 @@ function controlCharacter(offset: number): JsonSyntaxError {
  * written as its own text; a plain number as String(n).
  */
 export function writeJson(value: Json): string {
+  const plain = toPlain(value);
+  return plain === DIFFERS ? write(value) : JSON.stringify(plain);
+}
+
+/** What `toPlain` returns when JSON.stringify of a plain copy would not write the exact text. */
+const DIFFERS: unknown = Object.freeze({});
+
+/**
+ * The value as plain objects and arrays that JSON.stringify writes, in one call, to exactly the text
+ * `write` gives; DIFFERS where it would not: a JsonNumber whose text is not the number's own text, a
+ * key that a plain object would move to the front (an array index) or take as its prototype
+ * (`__proto__`), and anything that is not a JSON value (which `write` refuses with its own message).
+ */
+function toPlain(value: Json): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? value : DIFFERS;
+    case 'object': {
+      if (value === null) return null;
+      if (Array.isArray(value)) {
+        const out: unknown[] = [];
+        for (let i = 0; i < value.length; i++) {
+          const item = toPlain(value[i] as Json);
+          if (item === DIFFERS) return DIFFERS;
+          out.push(item);
+        }
+        return out;
+      }
+      if (value instanceof Map) {
+        const out: Record<string, unknown> = {};
+        for (const [key, item] of value) {
+          if (typeof key !== 'string' || key === '__proto__') return DIFFERS;
+          const first = key.charCodeAt(0);
+          if (first >= 48 && first <= 57 && isArrayIndex(key)) return DIFFERS;
+          const plain = toPlain(item);
+          if (plain === DIFFERS) return DIFFERS;
+          out[key] = plain;
+        }
+        return out;
+      }
+      if (value instanceof JsonNumber) return String(value.value) === value.text ? value.value : DIFFERS;
+    }
+  }
+  return DIFFERS;
+}
+
+/** "0" to "4294967294" in canonical form: the keys a plain object orders numerically, before all others. */
+function isArrayIndex(key: string): boolean {
+  if (key.length > 10 || (key.length > 1 && key.charCodeAt(0) === 48)) return false;
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return Number(key) < 4294967295;
+}
+
+/** The exact writer, one value at a time; `writeJson` falls back to it. Exported for tests. */
+export function writeJsonExact(value: Json): string {
   return write(value);
 }
 

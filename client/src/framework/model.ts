@@ -496,10 +496,54 @@ export function defineModel<const F extends FieldTable>(
   Object.assign(Value, statics);
   Object.assign(Impl, { typeName: `_$${typeName}` });
   internals.set(Value, { typeName, fields, keyIndex: keys, impl: Impl, builderClass: Builder });
+  layouts.set(serializer, {
+    typeName,
+    fields: () =>
+      fields().map((f) => ({
+        name: f.name,
+        key: f.key,
+        presence: f.presence,
+        kind: KIND_NAMES[f.kind],
+        encodeSpec: f.encodeSpec,
+        decodeSpec: f.decodeSpec,
+      })),
+    emptyValues: () => emptySlots.slice(),
+    make: (values) => new Impl(PRIVATE, values),
+  });
   return Value as unknown as ModelClass<F>;
 }
 
 const internals = new WeakMap<object, ModelInternals>();
+
+const KIND_NAMES = ['plain', 'model', 'list', 'map'] as const;
+
+/** @internal One field of a model as the registry's direct codec sees it. */
+export interface FieldLayout {
+  readonly name: string;
+  readonly key: string;
+  readonly presence: Presence;
+  readonly kind: (typeof KIND_NAMES)[number];
+  readonly encodeSpec: TypeSpec;
+  readonly decodeSpec: TypeSpec;
+}
+
+/** @internal What the registry's direct codec needs of a model made by `defineModel`. */
+export interface ModelLayout {
+  readonly typeName: string;
+  /** The fields in schema order (computed on first use, since field types may be given lazily). */
+  fields(): FieldLayout[];
+  /** A value per field as a new builder holds it: null but for the presets. */
+  emptyValues(): unknown[];
+  /** The model value with these field values, in schema order, as a build of a full builder makes it. */
+  make(values: unknown[]): object;
+}
+
+const layouts = new WeakMap<object, ModelLayout>();
+
+/** @internal The layout of the model whose serializer this is, if `defineModel` made it. */
+export function modelLayout(serializer: object): ModelLayout | undefined {
+  return layouts.get(serializer);
+}
 
 /** The list and map field types of a model, for the registry's builder factories. */
 export function collectionFieldSpecs(model: AnyModelClass): TypeSpec[] {

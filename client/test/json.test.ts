@@ -10,6 +10,7 @@ import {
   jsonToText,
   parseJson,
   writeJson,
+  writeJsonExact,
   type Json,
 } from '../src/framework/json';
 
@@ -219,6 +220,8 @@ describe('nesting', () => {
   });
 });
 
+const obj = (entries: [string, Json][]): Json => new Map(entries);
+
 describe('writeJson', () => {
   it.each<[string, Json, string]>([
     ['null', null, 'null'],
@@ -246,6 +249,61 @@ describe('writeJson', () => {
   ])('writes %s', (_name, value, expected) => {
     expect(writeJson(value)).toBe(expected);
     expect(jsonToText(value)).toBe(expected);
+  });
+
+  // writeJson stringifies a plain copy in one call where that gives the same text, and otherwise
+  // writes value by value; both must give exactly what the value-by-value writer gives.
+  it.each<[string, Json, string]>([
+    [
+      'a key that is an array index',
+      obj([
+        ['b', 1],
+        ['0', 2],
+      ]),
+      '{"b":1,"0":2}',
+    ],
+    [
+      'the largest array index',
+      obj([
+        ['b', 1],
+        ['4294967294', 2],
+      ]),
+      '{"b":1,"4294967294":2}',
+    ],
+    [
+      'a key just past the array indexes',
+      obj([
+        ['b', 1],
+        ['4294967295', 2],
+      ]),
+      '{"b":1,"4294967295":2}',
+    ],
+    [
+      'keys that only look numeric',
+      obj([
+        ['b', 1],
+        ['01', 2],
+        ['1a', 3],
+        ['-1', 4],
+      ]),
+      '{"b":1,"01":2,"1a":3,"-1":4}',
+    ],
+    [
+      'a __proto__ key',
+      obj([
+        ['__proto__', obj([['x', 1]])],
+        ['a', null],
+      ]),
+      '{"__proto__":{"x":1},"a":null}',
+    ],
+    ['a nested __proto__ key', [obj([['__proto__', 1]])], '[{"__proto__":1}]'],
+    ['a toJSON key', obj([['toJSON', 'x']]), '{"toJSON":"x"}'],
+    ['a kept number form', [new JsonNumber(100, '1e2'), new JsonNumber(0.5, '0.5')], '[1e2,0.5]'],
+    ['a number written as itself', obj([['n', new JsonNumber(0.1, '0.1')]]), '{"n":0.1}'],
+    ['a lone surrogate', ['\ud800x', 'é\u2028'], '["\\ud800x","é\u2028"]'],
+  ])('writes %s as the value-by-value writer does', (_name, value, expected) => {
+    expect(writeJsonExact(value)).toBe(expected);
+    expect(writeJson(value)).toBe(expected);
   });
 
   it.each([NaN, Infinity, -Infinity])('refuses the plain number %s', (n) => {

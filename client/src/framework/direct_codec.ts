@@ -261,7 +261,10 @@ export class DirectCodec {
     if (serializer.kind === 'model') return this.modelEncoder(spec, serializer);
     const value = serializer as ValueSerializer;
     const registry = host.registry;
-    return (given) => host.afterSerialize(value.serialize(registry, given, spec), spec) as Json;
+    return (given) => {
+      const out = value.serialize(registry, given, spec);
+      return (host.isSequence(out) ? host.afterSerialize(out, spec) : out) as Json;
+    };
   }
 
   private listEncoder(spec: TypeSpec): Encoder {

@@ -209,9 +209,24 @@ export class DirectCodec {
         return (data) => host.decodeGeneric(data, spec);
       }
     }
+    // Text, whole numbers and true or false are checked here rather than through their decoders.
+    const TEXT = 1;
+    const WHOLE = 2;
+    const TRUTH = 3;
+    const inline = fields.map((f) => {
+      const serializer = host.serializerFor(f.decodeSpec);
+      return serializer === host.string
+        ? TEXT
+        : serializer === host.int
+          ? WHOLE
+          : serializer === host.bool
+            ? TRUTH
+            : 0;
+    });
+    const empty = emptyValues();
     const count = fields.length;
     return (data) => {
-      const values = emptyValues();
+      const values = empty.slice();
       for (const [key, raw] of data) {
         if (typeof key !== 'string') return host.decodeGeneric(data, spec);
         // The plug-in drops null members: a null reads as an absent key.
@@ -219,6 +234,20 @@ export class DirectCodec {
         if (raw === undefined) return host.decodeGeneric(data, spec);
         const at = index.get(key);
         if (at === undefined) continue;
+        switch (inline[at]) {
+          case TEXT:
+            if (typeof raw !== 'string') return host.decodeGeneric(data, spec);
+            values[at] = raw;
+            continue;
+          case WHOLE:
+            if (typeof raw !== 'number') return host.decodeGeneric(data, spec);
+            values[at] = raw;
+            continue;
+          case TRUTH:
+            if (typeof raw !== 'boolean') return host.decodeGeneric(data, spec);
+            values[at] = raw;
+            continue;
+        }
         const decoded = decoders[at]!(raw);
         if (decoded === MISS) return host.decodeGeneric(data, spec);
         values[at] = decoded;

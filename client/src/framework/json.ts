@@ -52,7 +52,9 @@ export class JsonSyntaxError extends Error {
 // Reader
 //
 // A recursive descent scanner over char codes. The state lives in module variables rather than in an
-// object because parsing is synchronous and never re-entered, and V8 keeps these accesses cheap.
+// object because parsing is synchronous and never re-entered, and V8 keeps these accesses cheap. They
+// are `var`s: a `let` read from another function is checked for its temporal dead zone at every read,
+// which costs the reader several percent.
 
 /**
  * Arrays and objects nested deeper than this are refused instead of risking the call stack (two frames
@@ -60,10 +62,12 @@ export class JsonSyntaxError extends Error {
  */
 const MAX_DEPTH = 1000;
 
-let src = '';
-let end = 0;
-let pos = 0;
-let depth = 0;
+/* eslint-disable no-var */
+var src = '';
+var end = 0;
+var pos = 0;
+var depth = 0;
+/* eslint-enable no-var */
 
 /**
  * Reads exactly one JSON value (RFC 8259, strictly: no comments, trailing commas, BOM or other

@@ -225,15 +225,24 @@ export class DirectCodec {
     });
     const empty = emptyValues();
     const count = fields.length;
+    const keys = fields.map((f) => f.key);
     return (data) => {
       const values = empty.slice();
+      // Replies send their keys in schema order, so the next field is tried before the look-up.
+      let next = 0;
       for (const [key, raw] of data) {
-        if (typeof key !== 'string') return host.decodeGeneric(data, spec);
+        let at: number | undefined;
+        if (key === keys[next]) {
+          at = next++;
+        } else {
+          if (typeof key !== 'string') return host.decodeGeneric(data, spec);
+          at = index.get(key);
+          if (at === undefined) continue;
+          next = at + 1;
+        }
         // The plug-in drops null members: a null reads as an absent key.
         if (raw === null) continue;
         if (raw === undefined) return host.decodeGeneric(data, spec);
-        const at = index.get(key);
-        if (at === undefined) continue;
         switch (inline[at]) {
           case TEXT:
             if (typeof raw !== 'string') return host.decodeGeneric(data, spec);

@@ -406,38 +406,43 @@ const DIFFERS: unknown = Object.freeze({});
  * (`__proto__`), and anything that is not a JSON value (which `write` refuses with its own message).
  */
 function toPlain(value: Json): unknown {
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return value;
-    case 'number':
-      return Number.isFinite(value) ? value : DIFFERS;
-    case 'object': {
-      if (value === null) return null;
-      if (Array.isArray(value)) {
-        const out: unknown[] = [];
-        for (let i = 0; i < value.length; i++) {
-          const item = toPlain(value[i] as Json);
-          if (item === DIFFERS) return DIFFERS;
-          out.push(item);
-        }
-        return out;
-      }
-      if (value instanceof Map) {
-        const out: Record<string, unknown> = {};
-        for (const [key, item] of value) {
-          if (typeof key !== 'string' || key === '__proto__') return DIFFERS;
-          const first = key.charCodeAt(0);
-          if (first >= 48 && first <= 57 && isArrayIndex(key)) return DIFFERS;
-          const plain = toPlain(item);
-          if (plain === DIFFERS) return DIFFERS;
-          out[key] = plain;
-        }
-        return out;
-      }
-      if (value instanceof JsonNumber) return String(value.value) === value.text ? value.value : DIFFERS;
-    }
+  if (typeof value !== 'object') {
+    if (typeof value === 'string' || typeof value === 'boolean') return value;
+    return typeof value === 'number' && Number.isFinite(value) ? value : DIFFERS;
   }
+  if (value === null) return null;
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of value) {
+      if (typeof key !== 'string' || key === '__proto__') return DIFFERS;
+      const first = key.charCodeAt(0);
+      if (first >= 48 && first <= 57 && isArrayIndex(key)) return DIFFERS;
+      // Text, true, false and null are taken as they are, without a call.
+      if (typeof item === 'string' || typeof item === 'boolean' || item === null) {
+        out[key] = item;
+        continue;
+      }
+      const plain = toPlain(item);
+      if (plain === DIFFERS) return DIFFERS;
+      out[key] = plain;
+    }
+    return out;
+  }
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i] as Json;
+      if (typeof item === 'string') {
+        out.push(item);
+        continue;
+      }
+      const plain = toPlain(item);
+      if (plain === DIFFERS) return DIFFERS;
+      out.push(plain);
+    }
+    return out;
+  }
+  if (value instanceof JsonNumber) return String(value.value) === value.text ? value.value : DIFFERS;
   return DIFFERS;
 }
 

@@ -347,6 +347,11 @@ export class DirectCodec {
     const keys = fields.map((f) => f.key);
     const optional = fields.map((f) => f.presence === 'optional');
     const encoders = fields.map((f) => this.encoder(f.encodeSpec));
+    // Text and true or false are written as they are, checked here rather than through their encoders.
+    const asIs = fields.map((f) => {
+      const serializer = this.host.serializerFor(f.encodeSpec);
+      return serializer === this.host.string ? 'string' : serializer === this.host.bool ? 'boolean' : '';
+    });
     const count = fields.length;
     return (value) => {
       const self = value as Record<string, unknown>;
@@ -355,6 +360,8 @@ export class DirectCodec {
         const v = self[names[i]!];
         if (v === null || v === undefined) {
           if (!optional[i]) out.set(keys[i]!, null);
+        } else if (typeof v === asIs[i]) {
+          out.set(keys[i]!, v as string | boolean);
         } else {
           out.set(keys[i]!, encoders[i]!(v));
         }

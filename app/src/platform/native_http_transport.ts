@@ -50,7 +50,7 @@ export class NativeHttpTransport implements HttpTransport {
  * were asked for (error replies as text). Parsed JSON is written out again for the client's own reader;
  * the native parser has by then dropped how numbers were written and the order of keys.
  */
-function bodyBytes(reply: HttpResponse): Uint8Array {
+export function bodyBytes(reply: HttpResponse): Uint8Array {
   const data: unknown = reply.data;
   if (data === null || data === undefined) return new Uint8Array(0);
   const contentType = headerValue(reply.headers ?? {}, 'content-type') ?? '';

@@ -185,7 +185,8 @@ function readObject(): JsonObject {
     }
     pos++;
     if (src.charCodeAt(pos) <= 32) skipWhitespace();
-    out.set(key, readValue());
+    // Most values are text: read it without the dispatch.
+    out.set(key, src.charCodeAt(pos) === 34 ? readString() : readValue());
     let c = src.charCodeAt(pos);
     if (c <= 32) {
       skipWhitespace();

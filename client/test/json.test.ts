@@ -7,6 +7,7 @@ import {
   JsonSyntaxError,
   jsonEquals,
   jsonHash,
+  expectJsonKeys,
   jsonToText,
   parseJson,
   writeJson,
@@ -99,6 +100,36 @@ describe('objects', () => {
 
   it('accept the empty key and nested empties', () => {
     expect(writeJson(parseJson('{"":[],"e":{}}'))).toBe('{"":[],"e":{}}');
+  });
+
+  // Expected keys are matched against the source rather than scanned: only a whole key, closed by
+  // its quote, may match, and everything else reads (and fails) as it always did.
+  describe('with expected keys', () => {
+    expectJsonKeys(['id', 'idx', 'has_more', 'ab"c', 'a']);
+
+    it.each<[string, string[]]>([
+      ['{"id":1,"idx":2,"i":3,"id\\u0041":4,"i\\u0064":5}', ['id', 'idx', 'i', 'idA']],
+      [
+        '{"has_mores":1,"has_mor":2,"has_more":3,"has_more ":4}',
+        ['has_mores', 'has_mor', 'has_more', 'has_more '],
+      ],
+      ['{"ab\\"c":1,"a":2,"ab":3}', ['ab"c', 'a', 'ab']],
+      ['{ "id" : 1 , "idx":{"id":[{"idx":0}]}}', ['id', 'idx']],
+    ])('%s', (text, keys) => {
+      const value = parseJson(text) as Map<string, Json>;
+      expect([...value.keys()]).toEqual(keys);
+      expect(writeJson(value)).toBe(JSON.stringify(JSON.parse(text)));
+    });
+
+    it.each([
+      ['{"has_more', 'Unexpected end of input at line 1, column 11'],
+      ['{"id', 'Unexpected end of input at line 1, column 5'],
+      ['{"has\nmore":1}', 'Unescaped control character U+000A in a string at line 1, column 6'],
+      ['{"id\u0000":1}', 'Unescaped control character U+0000 in a string at line 1, column 5'],
+      ['{"id"1}', 'Unexpected character "1" at line 1, column 6'],
+    ])('refuses %j as before', (text, message) => {
+      expect(syntaxFailure(text).message).toBe(message);
+    });
   });
 });
 

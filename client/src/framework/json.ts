@@ -178,7 +178,7 @@ function readObject(): JsonObject {
   }
   for (;;) {
     if (src.charCodeAt(pos) !== 34) throw unexpected(pos);
-    const key = readString();
+    const key = readKey();
     if (src.charCodeAt(pos) !== 58) {
       skipWhitespace();
       if (src.charCodeAt(pos) !== 58) throw unexpected(pos);
@@ -203,6 +203,50 @@ function readObject(): JsonObject {
       throw unexpected(pos);
     }
   }
+}
+
+// Keys the reader expects: the wire keys of the models. An object key equal to one of them is
+// recognised by comparing the source with it, not scanned, and the reader hands back that very
+// string: nothing new is made, Map.set finds its hash already computed, and a model's decoder
+// compares it with its own key by identity.
+const KEY_SLOTS = 4096;
+/** Expected keys by their first three characters (for a key of two, the closing quote is the third). */
+const knownKeys: (string[] | undefined)[] = new Array<string[] | undefined>(KEY_SLOTS).fill(undefined);
+
+function keySlot(c0: number, c1: number, c2: number): number {
+  return (c0 * 961 + c1 * 31 + c2) & (KEY_SLOTS - 1);
+}
+
+/** Makes the reader return these strings themselves for object keys equal to them. */
+export function expectJsonKeys(keys: Iterable<string>): void {
+  for (const key of keys) {
+    // Only plain keys of two characters or more: a quote, a backslash or a control character would
+    // need the scanner.
+    if (key.length < 2 || /["\\\u0000-\u001f]/.test(key)) continue;
+    const quoted = key + '"';
+    const slot = keySlot(quoted.charCodeAt(0), quoted.charCodeAt(1), quoted.charCodeAt(2));
+    const list = (knownKeys[slot] ??= []);
+    if (!list.includes(key)) list.push(key);
+  }
+}
+
+/** Reads an object key at `pos`, like `readString`, returning an expected key's own string. */
+function readKey(): string {
+  const s = src;
+  const start = pos + 1;
+  const list = knownKeys[keySlot(s.charCodeAt(start), s.charCodeAt(start + 1), s.charCodeAt(start + 2))];
+  if (list !== undefined) {
+    for (let k = 0; k < list.length; k++) {
+      const key = list[k]!;
+      // The key's characters then the closing quote: no escape or control character can be inside.
+      const after = start + key.length;
+      if (s.charCodeAt(after) === 34 && s.startsWith(key, start)) {
+        pos = after + 1;
+        return key;
+      }
+    }
+  }
+  return readString();
 }
 
 /** Reads a string whose opening quote is at `pos`. Text without escapes is one slice of the source. */

@@ -2,6 +2,7 @@ import { AnyOfValue } from './any_of';
 import { ImmutableList, ImmutableMap, ListBuilder, MapBuilder } from './collections';
 import type { DateTime } from './date_time';
 import { TypeFailure, errorText } from './errors';
+import { expectJsonKeys } from './json';
 import { hashCombine, hashFinish, hashOf, valueEquals } from './hash';
 import type { JsonValue } from './json_value';
 import type { ModelSerializer, SerializerRegistry, ValueSerializer } from './registry';
@@ -212,6 +213,7 @@ export function defineModel<const F extends FieldTable>(
   options: { presets?: { [K in keyof F]?: FieldValue<F[K]> } } = {},
 ): ModelClass<F> {
   const names = Object.keys(table);
+  expectJsonKeys(names.map((name) => table[name]![0]));
   const presets = options.presets ?? {};
   let compiled: CompiledField[] | undefined;
   let keyIndex: Map<string, number> | undefined;

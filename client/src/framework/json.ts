@@ -222,12 +222,20 @@ export function expectJsonKeys(keys: Iterable<string>): void {
   for (const key of keys) {
     // Only plain keys of two characters or more: a quote, a backslash or a control character would
     // need the scanner.
-    if (key.length < 2 || /["\\\u0000-\u001f]/.test(key)) continue;
+    if (key.length < 2 || !isPlainKey(key)) continue;
     const quoted = key + '"';
     const slot = keySlot(quoted.charCodeAt(0), quoted.charCodeAt(1), quoted.charCodeAt(2));
     const list = (knownKeys[slot] ??= []);
     if (!list.includes(key)) list.push(key);
   }
+}
+
+function isPlainKey(key: string): boolean {
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 32 || c === 34 || c === 92) return false;
+  }
+  return true;
 }
 
 /** Reads an object key at `pos`, like `readString`, returning an expected key's own string. */

@@ -51,7 +51,8 @@ const refuse = (): never => {
 export class DirectCodec {
   private readonly decoders = new WeakMap<TypeSpec, Decoder>();
   private readonly encoders = new WeakMap<TypeSpec, Encoder>();
-  // Callers often make a new TypeSpec of a model for every call; those are found by their root.
+  // Callers often make a new TypeSpec of a model for every call; those are found by their root (the
+  // not-nullable ones only, as a generic fallback names the TypeSpec it was made for).
   private readonly rootDecoders = new Map<RootType, Decoder>();
   private readonly rootEncoders = new Map<RootType, Encoder>();
 
@@ -61,7 +62,7 @@ export class DirectCodec {
   decoder(spec: TypeSpec): Decoder {
     let found = this.decoders.get(spec);
     if (found !== undefined) return found;
-    const byRoot = spec.parameters.length === 0 && spec.root !== null;
+    const byRoot = spec.parameters.length === 0 && !spec.nullable && spec.root !== null;
     if (byRoot) found = this.rootDecoders.get(spec.root);
     if (found === undefined) {
       found = this.makeDecoder(spec);
@@ -75,7 +76,7 @@ export class DirectCodec {
   encoder(spec: TypeSpec): Encoder {
     let found = this.encoders.get(spec);
     if (found !== undefined) return found;
-    const byRoot = spec.parameters.length === 0 && spec.root !== null;
+    const byRoot = spec.parameters.length === 0 && !spec.nullable && spec.root !== null;
     if (byRoot) found = this.rootEncoders.get(spec.root);
     if (found === undefined) {
       found = this.makeEncoder(spec);

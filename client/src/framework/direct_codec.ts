@@ -16,6 +16,7 @@ import { JsonValue } from './json_value';
 import { modelLayout, type FieldLayout } from './model';
 import type { Serializer, SerializerRegistry, ValueSerializer } from './registry';
 import { unspecified, type RootType, type TypeSpec } from './type_spec';
+import { WireEnum, isEnumSerializer } from './wire_enum';
 
 /** What a decoder returns when it leaves the value to the generic path. */
 export const MISS: unknown = Object.freeze({ miss: true });
@@ -299,6 +300,15 @@ export class DirectCodec {
     }
     if (serializer.kind === 'model') return this.modelEncoder(spec, serializer);
     const value = serializer as ValueSerializer;
+    // An enumeration member of this very enumeration is written as its wire value.
+    if (isEnumSerializer(serializer)) {
+      const type = spec.root;
+      const registry = host.registry;
+      return (given) =>
+        given instanceof WireEnum && given.enumType === type
+          ? given.wireValue
+          : (value.serialize(registry, given, spec) as Json);
+    }
     const registry = host.registry;
     return (given) => {
       const out = value.serialize(registry, given, spec);

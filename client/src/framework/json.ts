@@ -470,8 +470,13 @@ function toPlain(value: Json): unknown {
       if (typeof key !== 'string' || key === '__proto__') return DIFFERS;
       const first = key.charCodeAt(0);
       if (first >= 48 && first <= 57 && isArrayIndex(key)) return DIFFERS;
-      // Text, true, false and null are taken as they are, without a call.
+      // Text, numbers, true, false and null are taken as they are, without a call.
       if (typeof item === 'string' || typeof item === 'boolean' || item === null) {
+        out[key] = item;
+        continue;
+      }
+      if (typeof item === 'number') {
+        if (!Number.isFinite(item)) return DIFFERS;
         out[key] = item;
         continue;
       }

@@ -323,8 +323,16 @@ export class DirectCodec {
     const item = this.encoder(spec.parameters[0] ?? unspecified);
     return (list) => {
       const out: Json[] = [];
-      const items = list instanceof ImmutableList ? list.items : (list as Iterable<unknown>);
-      for (const each of items) out.push(each === null || each === undefined ? null : item(each));
+      if (list instanceof ImmutableList) {
+        const items = list.items;
+        for (let i = 0; i < items.length; i++) {
+          const each: unknown = items[i];
+          out.push(each === null || each === undefined ? null : item(each));
+        }
+        return out;
+      }
+      for (const each of list as Iterable<unknown>)
+        out.push(each === null || each === undefined ? null : item(each));
       return out;
     };
   }
@@ -335,7 +343,8 @@ export class DirectCodec {
     const item = this.encoder(spec.parameters[1] ?? unspecified);
     return (map) => {
       const out = new Map<string, Json>();
-      for (const [key, each] of map as Iterable<[string, unknown]>) {
+      const entries = map instanceof ImmutableMap ? map.entries : (map as Iterable<[string, unknown]>);
+      for (const [key, each] of entries) {
         out.set(key, each === null || each === undefined ? null : item(each));
       }
       return out;

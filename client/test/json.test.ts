@@ -331,6 +331,19 @@ describe('writeJson', () => {
     ['a toJSON key', obj([['toJSON', 'x']]), '{"toJSON":"x"}'],
     ['a kept number form', [new JsonNumber(100, '1e2'), new JsonNumber(0.5, '0.5')], '[1e2,0.5]'],
     ['a number written as itself', obj([['n', new JsonNumber(0.1, '0.1')]]), '{"n":0.1}'],
+    [
+      'kept forms among other values',
+      obj([
+        ['a', [new JsonNumber(2.5, '2.50'), 'x']],
+        ['b', new JsonNumber(Infinity, '1e400')],
+      ]),
+      '{"a":[2.50,"x"],"b":1e400}',
+    ],
+    [
+      'a JsonNumber whose text is not a JSON number',
+      [new JsonNumber(1, ' 1'), new JsonNumber(2, 'two')],
+      '[ 1,two]',
+    ],
     ['a lone surrogate', ['\ud800x', 'é\u2028'], '["\\ud800x","é\u2028"]'],
   ])('writes %s as the value-by-value writer does', (_name, value, expected) => {
     expect(writeJsonExact(value)).toBe(expected);

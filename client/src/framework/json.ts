@@ -454,9 +454,10 @@ const DIFFERS: unknown = Object.freeze({});
 
 /**
  * The value as plain objects and arrays that JSON.stringify writes, in one call, to exactly the text
- * `write` gives; DIFFERS where it would not: a JsonNumber whose text is not the number's own text, a
- * key that a plain object would move to the front (an array index) or take as its prototype
- * (`__proto__`), and anything that is not a JSON value (which `write` refuses with its own message).
+ * `write` gives; DIFFERS where it would not: a JsonNumber whose text is not the number's own text
+ * (unless the engine can hand its text over as raw JSON), a key that a plain object would move to the
+ * front (an array index) or take as its prototype (`__proto__`), and anything that is not a JSON
+ * value (which `write` refuses with its own message).
  */
 function toPlain(value: Json): unknown {
   if (typeof value !== 'object') {
@@ -500,8 +501,23 @@ function toPlain(value: Json): unknown {
     }
     return out;
   }
-  if (value instanceof JsonNumber) return String(value.value) === value.text ? value.value : DIFFERS;
+  if (value instanceof JsonNumber) {
+    if (String(value.value) === value.text) return value.value;
+    return rawJson === undefined ? DIFFERS : keptNumber(value.text);
+  }
   return DIFFERS;
+}
+
+/** JSON.rawJSON where the engine has it: JSON.stringify writes such a value as its text. */
+const rawJson = (JSON as { rawJSON?: (text: string) => unknown }).rawJSON;
+
+/** A kept number form as raw JSON text; DIFFERS for a text that is not one JSON number on its own. */
+function keptNumber(text: string): unknown {
+  try {
+    return rawJson!(text);
+  } catch {
+    return DIFFERS;
+  }
 }
 
 /** "0" to "4294967294" in canonical form: the keys a plain object orders numerically, before all others. */

@@ -102,7 +102,14 @@ export function AppShell({ router, lifecycle }: AppShellProps) {
         sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: paperWhite }}
       >
         <Box
-          sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}
+          // Hidden, not only out of reach, while covered: a tab page's message laid over everything
+          // (a snackbar) must not show through a full-screen page.
+          sx={{
+            position: 'relative',
+            flex: 1,
+            overflow: 'hidden',
+            visibility: covered ? 'hidden' : undefined,
+          }}
           inert={covered}
           aria-hidden={covered ? true : undefined}
         >
@@ -213,7 +220,8 @@ const PageFrame = memo(function PageFrame({
         display: 'flex',
         flexDirection: 'column',
         bgcolor: paperWhite,
-        visibility: top ? 'visible' : 'hidden',
+        // The top page takes its stack's visibility, so a covered tab hides it too.
+        visibility: top ? undefined : 'hidden',
       }}
       inert={!top}
       aria-hidden={top ? undefined : true}
@@ -240,17 +248,28 @@ function NoRoute({ location }: { location: string }) {
  * A page's scrolling body. Its scroll position is put back when its tab is shown again, since a tab
  * that is hidden loses the layout that holds it.
  */
-export function ScrollBody({ children }: { children: ReactNode }) {
+export function ScrollBody({
+  children,
+  onPosition,
+}: {
+  children: ReactNode;
+  /** Called with the body when it scrolls and each time it is laid out again (its content may have changed). */
+  onPosition?: (body: HTMLDivElement) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const saved = useRef(0);
   useLayoutEffect(() => {
     if (ref.current !== null && saved.current > 0) ref.current.scrollTop = saved.current;
   }, []);
+  useLayoutEffect(() => {
+    if (ref.current !== null) onPosition?.(ref.current);
+  });
   return (
     <Box
       ref={ref}
       onScroll={(event) => {
         saved.current = event.currentTarget.scrollTop;
+        onPosition?.(event.currentTarget);
       }}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >

@@ -36,6 +36,7 @@ import {
   subscriptionStatusLabel,
   teal,
 } from '../../theme/tokens';
+import { Centred, CentredText } from './centred';
 
 /** The signed-in learner's subscription, or null when they have none. */
 export const subscriptionProvider: QueryProvider<BillingMySubscription200ResponseData | null> = (scope) => ({
@@ -109,27 +110,10 @@ export function AccountScreen() {
   );
 }
 
-function CentredText({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: ink }}>{children}</Typography>
-    </Box>
-  );
-}
-
 function SignedOut() {
   const page = usePage();
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
-    >
+    <Centred>
       <Typography sx={{ color: ink }}>You are not signed in.</Typography>
       <Button
         variant="contained"
@@ -138,7 +122,7 @@ function SignedOut() {
       >
         Sign in with your phone
       </Button>
-    </Box>
+    </Centred>
   );
 }
 
@@ -167,10 +151,13 @@ function Profile({ user }: { user: UserResource }) {
     <Box sx={{ pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, pt: 2.5, pb: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...rowTitleStyle, fontSize: 20 }}>
+          {/* A long name of one word breaks where it must instead of pushing "Edit" off the screen. */}
+          <Typography sx={{ ...rowTitleStyle, fontSize: 20, overflowWrap: 'anywhere' }}>
             {user.name === '' ? 'Add your name' : user.name}
           </Typography>
-          <Typography sx={{ color: slate }}>{user.phone ?? user.email ?? ''}</Typography>
+          <Typography sx={{ color: slate, overflowWrap: 'anywhere' }}>
+            {user.phone ?? user.email ?? ''}
+          </Typography>
         </Box>
         <Button
           variant="text"
@@ -226,10 +213,12 @@ function Profile({ user }: { user: UserResource }) {
 
 function SubscriptionCard() {
   const subscription = useWatch(subscriptionProvider);
+  // A fetch that has failed once says so while its retries go on, rather than "Checking" through them.
+  const failed = subscription.isError || subscription.failureReason !== null;
   const { title, line } = subscriptionCardText(
-    subscription.isFetching || subscription.isPending
+    subscription.isPending || (subscription.isFetching && !failed)
       ? { status: 'loading' }
-      : subscription.isError
+      : failed
         ? { status: 'error' }
         : { status: 'data', subscription: subscription.data },
   );

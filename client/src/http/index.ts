@@ -1,4 +1,9 @@
-export { ApiException, type ApiExceptionInit, type ApiExceptionKind } from './api_exception';
+export {
+  ApiException,
+  type ApiExceptionInit,
+  type ApiExceptionJson,
+  type ApiExceptionKind,
+} from './api_exception';
 export { FetchTransport } from './fetch_transport';
 export { HttpClient, isJsonMediaType, type HttpRequestInit } from './http_client';
 export type { Interceptor } from './interceptor';

@@ -4,9 +4,10 @@ const config: CapacitorConfig = {
   appId: 'mv.kestrin.app',
   appName: 'Kestrin',
   webDir: 'dist',
-  android: {
-    // Android 15 draws apps edge to edge; keep the web view clear of the status and navigation bars.
-    adjustMarginsForEdgeToEdge: 'auto',
+  plugins: {
+    // Android 15 draws apps edge to edge. The page does not ask for viewport-fit=cover, so the native
+    // handling keeps the web view clear of the status and navigation bars.
+    SystemBars: { insetsHandling: 'native' },
   },
 };
 

@@ -96,7 +96,7 @@ async function readBody(response: Response, progress: () => void): Promise<Uint8
     length += value.byteLength;
     progress();
   }
-  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  // Copied into one plain array: pieces may be views of a larger, shared buffer (Node's Buffer).
   const body = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {

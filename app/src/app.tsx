@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { preloadScreens } from './lazy_screen';
 import type { StackRouter } from './navigation';
 import { router as appRouter } from './router';
 import { AppShell } from './shell';
@@ -8,6 +9,9 @@ import { ksTheme } from './theme/tokens';
 
 /** The root view: the theme and the router's tab shell. The title "Kestrin" is the page's own. */
 export function KestrinApp({ router }: { router?: StackRouter<ReactElement> }) {
+  useEffect(() => {
+    void preloadScreens();
+  }, []);
   return (
     <ThemeProvider theme={ksTheme()}>
       <CssBaseline />

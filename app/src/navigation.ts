@@ -1,4 +1,4 @@
-import { matchPath } from 'react-router';
+import { match, type MatchFunction } from 'path-to-regexp';
 
 /** Which navigator a route's pages go onto: one of the three tabs, or the root one over the tab bar. */
 export type NavigatorId = 0 | 1 | 2 | 'root';
@@ -53,6 +53,7 @@ export class StackRouter<P = unknown> {
     tabRoots: readonly [string, string, string],
   ) {
     this.tabRoots = tabRoots;
+    this.matchers = routes.map((route) => match(route.path, { decode: false }));
     this.state = {
       index: 0,
       built: [true, false, false],
@@ -62,6 +63,9 @@ export class StackRouter<P = unknown> {
   }
 
   private readonly tabRoots: readonly [string, string, string];
+  // Parameters are matched still encoded, so an encoded "/" stays inside its segment; a trailing "/"
+  // and the letter case do not matter.
+  private readonly matchers: readonly MatchFunction<Record<string, string>>[];
 
   readonly getState = (): NavState<P> => this.state;
 
@@ -173,12 +177,12 @@ export class StackRouter<P = unknown> {
   /** The route that owns `location`, with its parameters, in the order the routes are declared. */
   resolve(location: string): { route: RouteDef<P>; match: RouteMatch } | null {
     const { pathname, search } = splitLocation(location);
-    for (const route of this.routes) {
-      const matched = matchPath(route.path, pathname);
-      if (matched === null) continue;
+    for (const [i, route] of this.routes.entries()) {
+      const matched = this.matchers[i]!(pathname);
+      if (matched === false) continue;
       const params: Record<string, string> = {};
       for (const [name, value] of Object.entries(matched.params)) {
-        if (value !== undefined) params[name] = decodeSegment(value);
+        if (typeof value === 'string') params[name] = decodeSegment(value);
       }
       return { route, match: { params, query: new URLSearchParams(search) } };
     }

@@ -1,22 +1,29 @@
 import type { ReactElement } from 'react';
-import { AccountScreen } from './features/account/account_screen';
-import { SignInScreen } from './features/auth/sign_in_screen';
-import { PaperScreen } from './features/catalogue/paper_screen';
-import { PapersScreen } from './features/catalogue/papers_screen';
 import { SubjectsScreen } from './features/catalogue/subjects_screen';
-import {
-  AttemptsScreen,
-  BookReaderScreen,
-  DiagnosticsScreen,
-  LibraryScreen,
-  MistakesScreen,
-  MocksScreen,
-  PlayerScreen,
-  ReviewScreen,
-  WeakSpotsScreen,
-} from './features/placeholder_screens';
-import { ReaderScreen } from './features/reader/reader_screen';
+import { lazyScreen } from './lazy_screen';
 import { StackRouter, type NavigatorId, type RouteDef, type RouteMatch } from './navigation';
+
+// The first page is in the first download; every other screen's code comes when it is first opened,
+// or sooner, as the app preloads them once the first page is up.
+const PapersScreen = lazyScreen(() =>
+  import('./features/catalogue/papers_screen').then((m) => m.PapersScreen),
+);
+const PaperScreen = lazyScreen(() => import('./features/catalogue/paper_screen').then((m) => m.PaperScreen));
+const ReaderScreen = lazyScreen(() => import('./features/reader/reader_screen').then((m) => m.ReaderScreen));
+const AccountScreen = lazyScreen(() =>
+  import('./features/account/account_screen').then((m) => m.AccountScreen),
+);
+const SignInScreen = lazyScreen(() => import('./features/auth/sign_in_screen').then((m) => m.SignInScreen));
+const placeholders = () => import('./features/placeholder_screens');
+const LibraryScreen = lazyScreen(() => placeholders().then((m) => m.LibraryScreen));
+const BookReaderScreen = lazyScreen(() => placeholders().then((m) => m.BookReaderScreen));
+const AttemptsScreen = lazyScreen(() => placeholders().then((m) => m.AttemptsScreen));
+const WeakSpotsScreen = lazyScreen(() => placeholders().then((m) => m.WeakSpotsScreen));
+const MistakesScreen = lazyScreen(() => placeholders().then((m) => m.MistakesScreen));
+const PlayerScreen = lazyScreen(() => placeholders().then((m) => m.PlayerScreen));
+const MocksScreen = lazyScreen(() => placeholders().then((m) => m.MocksScreen));
+const ReviewScreen = lazyScreen(() => placeholders().then((m) => m.ReviewScreen));
+const DiagnosticsScreen = lazyScreen(() => placeholders().then((m) => m.DiagnosticsScreen));
 
 function route(
   path: string,

@@ -22,7 +22,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Router, createPath, type Navigator, type To } from 'react-router';
 import type { Page, StackRouter } from './navigation';
 import { appLifecycle, type AppLifecycle } from './platform';
 import { ink, paperWhite, rule, slate, teal } from './theme/tokens';
@@ -192,7 +191,6 @@ const PageFrame = memo(function PageFrame({
   canPop: boolean;
 }) {
   const router = useContext(RouterContext)!;
-  const navigator = useMemo(() => routerNavigator(router), [router]);
   const handle = useMemo<PageHandle>(
     () => ({
       canPop,
@@ -220,27 +218,12 @@ const PageFrame = memo(function PageFrame({
       inert={!top}
       aria-hidden={top ? undefined : true}
     >
-      <Router location={page.location} navigator={navigator}>
-        <PageContext.Provider value={handle}>
-          {page.content ?? <NoRoute location={page.location} />}
-        </PageContext.Provider>
-      </Router>
+      <PageContext.Provider value={handle}>
+        {page.content ?? <NoRoute location={page.location} />}
+      </PageContext.Provider>
     </Box>
   );
 });
-
-/** So that screens may also use the router library's own `useNavigate` and `Link`. */
-function routerNavigator(router: AppRouter): Navigator {
-  const text = (to: To) => (typeof to === 'string' ? to : createPath(to));
-  return {
-    createHref: text,
-    push: (to) => void router.push(text(to)),
-    replace: (to) => router.replace(text(to)),
-    go: (delta) => {
-      for (let i = 0; i < -delta; i++) router.pop();
-    },
-  };
-}
 
 function NoRoute({ location }: { location: string }) {
   return (

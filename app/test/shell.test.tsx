@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { path, type StackRouter } from '../src/navigation';
-import { createAppRouter } from '../src/router';
+import { createAppRouter, routes } from '../src/router';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, subjectJson, subjectsReply } from './support/fake_service';
 
@@ -89,6 +89,20 @@ describe('the stacks', () => {
     const router = createAppRouter();
     void router.push(location);
     expect(props(router)).toEqual(expected);
+  });
+
+  it('match every route by its own definition, with a trailing "/" or other letter case, and nothing else', () => {
+    const router = createAppRouter();
+    for (const route of routes) {
+      const location = route.path.replace(/:(\w+)/g, (_, name: string) => `${name}-1`);
+      for (const variant of [location, `${location}/`.replace('//', '/'), location.toUpperCase()]) {
+        expect(router.resolve(variant)?.route.path, variant).toBe(route.path);
+      }
+    }
+    expect(router.resolve('/paper/a/b')).toBeNull();
+    expect(router.resolve('/paper/')).toBeNull();
+    expect(router.resolve('/nowhere')).toBeNull();
+    expect(router.resolve('/practice/x%2Fy')?.match.params).toEqual({ slug: 'x/y' });
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { afterEach, describe, expect, it } from 'vitest';
+import { scheme, type SchemeRole } from '../src/theme/scheme';
 import {
   MarkChip,
   attemptStatusLabel,
@@ -78,5 +80,27 @@ describe('the theme', () => {
     ];
     expect(g).toBeGreaterThan(r);
     expect(b).toBeGreaterThan(r);
+  });
+});
+
+describe('the kept tonal scheme', () => {
+  it('is what the colour library computes from the seed teal', () => {
+    const seed = (0xff000000 | parseInt(teal.slice(1), 16)) >>> 0;
+    const computed = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+    const roles = Object.keys(scheme) as SchemeRole[];
+    expect(
+      Object.fromEntries(
+        roles.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(computed))]),
+      ),
+    ).toEqual(scheme);
+  });
+
+  it('is the palette of the theme', () => {
+    const { palette } = ksTheme();
+    expect([palette.primary.main, palette.primary.contrastText, palette.text.primary]).toEqual([
+      scheme.primary,
+      scheme.onPrimary,
+      scheme.onSurface,
+    ]);
   });
 });

@@ -2,10 +2,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ScrollBody, usePage } from '../shell';
+import { Hint } from './hint';
 
 export interface ScreenProps {
   title: string;
@@ -29,7 +29,7 @@ export function ScreenBar({
     <AppBar>
       <Toolbar>
         {page.canPop && (
-          <Tooltip title="Back">
+          <Hint title="Back">
             <IconButton
               edge="start"
               color="inherit"
@@ -39,7 +39,7 @@ export function ScreenBar({
             >
               <ArrowBackIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         )}
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {title}
@@ -64,10 +64,10 @@ export function Screen({ title, actions, children }: ScreenProps) {
 /** An app bar action: an icon button whose tooltip is also its name for screen readers. */
 export function BarAction({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
   return (
-    <Tooltip title={label}>
+    <Hint title={label}>
       <IconButton color="inherit" aria-label={label} onClick={onClick}>
         {icon}
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }

@@ -1,16 +1,10 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { scheme, schemeSeed } from './scheme';
 
 /** The app's palette; screens use these directly. */
-export const teal = '#0E7C86';
+export const teal = schemeSeed;
 export const ink = '#16233B';
 export const slate = '#5A6478';
 export const paperWhite = '#FCFBF8';
@@ -42,25 +36,14 @@ export function ksTheme(): Theme {
 }
 
 function buildTheme(): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argb(teal)), false, 0);
-  const color = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme));
   return createTheme({
     palette: {
       mode: 'light',
-      primary: {
-        main: color(MaterialDynamicColors.primary),
-        contrastText: color(MaterialDynamicColors.onPrimary),
-      },
-      secondary: {
-        main: color(MaterialDynamicColors.secondary),
-        contrastText: color(MaterialDynamicColors.onSecondary),
-      },
-      error: { main: color(MaterialDynamicColors.error), contrastText: color(MaterialDynamicColors.onError) },
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: paperWhite, paper: paperWhite },
-      text: {
-        primary: color(MaterialDynamicColors.onSurface),
-        secondary: color(MaterialDynamicColors.onSurfaceVariant),
-      },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
       divider: rule,
     },
     shape: { borderRadius: 12 },
@@ -79,10 +62,6 @@ function buildTheme(): Theme {
       MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundColor: paperWhite } } },
     },
   });
-}
-
-function argb(hex: string): number {
-  return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 }
 
 const attemptStatusLabels: Record<string, string> = {

@@ -4,7 +4,7 @@ import './pdf_global';
 import * as pdfjs from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import 'pdfjs-dist/web/pdf_viewer.css';
+import './pdf_viewer.css';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 

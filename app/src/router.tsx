@@ -23,7 +23,9 @@ const MistakesScreen = lazyScreen(() => placeholders().then((m) => m.MistakesScr
 const PlayerScreen = lazyScreen(() => placeholders().then((m) => m.PlayerScreen));
 const MocksScreen = lazyScreen(() => placeholders().then((m) => m.MocksScreen));
 const ReviewScreen = lazyScreen(() => placeholders().then((m) => m.ReviewScreen));
-const DiagnosticsScreen = lazyScreen(() => placeholders().then((m) => m.DiagnosticsScreen));
+const DiagnosticsScreen = lazyScreen(() =>
+  import('./features/diagnostics/diagnostics_screen').then((m) => m.DiagnosticsScreen),
+);
 
 function route(
   path: string,

@@ -1,8 +1,18 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyScreen, preloadScreens } from '../src/lazy_screen';
+import { StackRouter } from '../src/navigation';
+import { AppShell } from '../src/shell';
+import { FakeLifecycle } from './support/app';
 
 afterEach(cleanup);
+
+/** Renders as the first page of the app's shell, as the router does, so that its bar finds its page. */
+function renderInPage(element: ReactElement) {
+  const router = new StackRouter([{ path: '/', navigator: 0, build: () => element }], ['/', '/b', '/c']);
+  return render(<AppShell router={router} lifecycle={new FakeLifecycle()} />);
+}
 
 function Hello({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -25,7 +35,20 @@ describe('a lazy screen', () => {
     expect(screen.getByText('Hello Hassan')).toBeTruthy();
   });
 
-  it('fetches its code again after a failed fetch', async () => {
+  it('says so when its code cannot be fetched, and fetches it again on "Try again"', async () => {
+    let tries = 0;
+    const Screen = lazyScreen(() =>
+      ++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Hello),
+    );
+    renderInPage(<Screen name="Ahmed" />);
+    expect(await screen.findByText('Could not open this page.')).toBeTruthy();
+    expect(screen.getByText('Error: offline')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hello Ahmed')).toBeTruthy();
+    expect(tries).toBe(2);
+  });
+
+  it('fetches its code again after a failed preload', async () => {
     let tries = 0;
     const Screen = lazyScreen(() =>
       ++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Hello),

@@ -33,7 +33,3 @@ export function MocksScreen() {
 export function ReviewScreen(_: { attemptId: string }) {
   return <Screen title="Attempt review" />;
 }
-
-export function DiagnosticsScreen() {
-  return <Screen title="Connection diagnostics" />;
-}

@@ -62,7 +62,7 @@ export class NativeHttpTransport implements HttpTransport {
  *   its numbers, digits beyond double precision and the order of keys may be gone);
  * - an error reply of any other type: as text.
  */
-function bodyBytes(reply: HttpResponse): Uint8Array {
+export function bodyBytes(reply: HttpResponse): Uint8Array {
   const data: unknown = reply.data;
   if (data === null || data === undefined) return new Uint8Array(0);
   const contentType = headerValue(reply.headers ?? {}, 'content-type') ?? '';

@@ -3,6 +3,8 @@ import { render } from '@testing-library/react';
 import { FetchTransport } from 'kestrin-client';
 import { apiProvider, createKestrinApi } from '../../src/api/client';
 import { SecureTokenStore, tokenStoreProvider } from '../../src/auth/token_store';
+import { diagnosticsSettingsProvider } from '../../src/features/diagnostics/diagnostics';
+import { FetchPlainHttp } from '../../src/platform/plain_http';
 import type { SecureStorage } from '../../src/platform';
 import type { AppLifecycle } from '../../src/platform';
 import { createAppRouter } from '../../src/router';
@@ -32,6 +34,10 @@ export interface TestScopeOptions {
   token?: string;
   /** The app's retry policy; off by default so a failure shows at once. */
   retry?: boolean;
+  /** The diagnostics' clock, for elapsed times. */
+  now?: () => number;
+  /** Where the diagnostics send their probes; the fake service unless given. */
+  diagnosticsEndpoint?: string;
 }
 
 const liveClients: import('@tanstack/react-query').QueryClient[] = [];
@@ -59,6 +65,15 @@ export function testScope(service: FakeService, options: TestScopeOptions = {}) 
     [tokenStoreProvider, store],
     [apiProvider, api],
     [queryClientProvider, queryClient],
+    [
+      diagnosticsSettingsProvider,
+      {
+        endpoint: options.diagnosticsEndpoint ?? service.origin,
+        openClient: () => new FetchPlainHttp(),
+        runtime: 'test',
+        now: options.now ?? (() => performance.now()),
+      },
+    ],
   ]);
   return { scope, storage, store, queryClient, api };
 }

@@ -84,7 +84,7 @@ export class FakeService {
     res.setHeader('access-control-allow-origin', '*');
     res.setHeader('access-control-allow-headers', 'authorization, content-type, accept');
     res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
-    res.setHeader('access-control-expose-headers', 'x-new-token');
+    res.setHeader('access-control-expose-headers', 'x-new-token, cf-ray');
     if (method === 'OPTIONS') {
       res.statusCode = 204;
       res.end();

@@ -17,9 +17,15 @@ const SignInScreen = lazyScreen(() => import('./features/auth/sign_in_screen').t
 const placeholders = () => import('./features/placeholder_screens');
 const LibraryScreen = lazyScreen(() => placeholders().then((m) => m.LibraryScreen));
 const BookReaderScreen = lazyScreen(() => placeholders().then((m) => m.BookReaderScreen));
-const AttemptsScreen = lazyScreen(() => placeholders().then((m) => m.AttemptsScreen));
-const WeakSpotsScreen = lazyScreen(() => placeholders().then((m) => m.WeakSpotsScreen));
-const MistakesScreen = lazyScreen(() => placeholders().then((m) => m.MistakesScreen));
+const AttemptsScreen = lazyScreen(() =>
+  import('./features/account/attempts_screen').then((m) => m.AttemptsScreen),
+);
+const WeakSpotsScreen = lazyScreen(() =>
+  import('./features/account/weak_spots_screen').then((m) => m.WeakSpotsScreen),
+);
+const MistakesScreen = lazyScreen(() =>
+  import('./features/account/mistakes_screen').then((m) => m.MistakesScreen),
+);
 const PlayerScreen = lazyScreen(() => placeholders().then((m) => m.PlayerScreen));
 const MocksScreen = lazyScreen(() => placeholders().then((m) => m.MocksScreen));
 const ReviewScreen = lazyScreen(() => placeholders().then((m) => m.ReviewScreen));

@@ -240,17 +240,28 @@ function NoRoute({ location }: { location: string }) {
  * A page's scrolling body. Its scroll position is put back when its tab is shown again, since a tab
  * that is hidden loses the layout that holds it.
  */
-export function ScrollBody({ children }: { children: ReactNode }) {
+export function ScrollBody({
+  children,
+  onPosition,
+}: {
+  children: ReactNode;
+  /** Called with the body when it scrolls and each time it is laid out again (its content may have changed). */
+  onPosition?: (body: HTMLDivElement) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const saved = useRef(0);
   useLayoutEffect(() => {
     if (ref.current !== null && saved.current > 0) ref.current.scrollTop = saved.current;
   }, []);
+  useLayoutEffect(() => {
+    if (ref.current !== null) onPosition?.(ref.current);
+  });
   return (
     <Box
       ref={ref}
       onScroll={(event) => {
         saved.current = event.currentTarget.scrollTop;
+        onPosition?.(event.currentTarget);
       }}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >

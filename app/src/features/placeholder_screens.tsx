@@ -6,18 +6,6 @@ export function LibraryScreen() {
   return <Screen title="Library" />;
 }
 
-export function AttemptsScreen() {
-  return <Screen title="My attempts" />;
-}
-
-export function WeakSpotsScreen() {
-  return <Screen title="Weak spots" />;
-}
-
-export function MistakesScreen() {
-  return <Screen title="Mistakes" />;
-}
-
 export function BookReaderScreen(_: { bookId: string; page: number | null; query: string | null }) {
   return <Screen title="Book" />;
 }

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 export interface Received {
   method: string;
   path: string;
+  query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: string;
 }
@@ -90,8 +91,10 @@ export class FakeService {
       res.end();
       return;
     }
-    const path = url.split('?')[0]!.replace(/^\/api\/v1/, '');
-    const request: Received = { method, path, headers, body: Buffer.concat(chunks).toString('utf8') };
+    const [pathPart, queryPart] = url.split('?') as [string, string | undefined];
+    const path = pathPart.replace(/^\/api\/v1/, '');
+    const query = new URLSearchParams(queryPart ?? '');
+    const request: Received = { method, path, query, headers, body: Buffer.concat(chunks).toString('utf8') };
     this.received.push(request);
     const handler = this.handlers.get(`${method} ${path}`);
     const reply = handler?.(request) ?? {

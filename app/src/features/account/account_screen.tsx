@@ -36,6 +36,7 @@ import {
   subscriptionStatusLabel,
   teal,
 } from '../../theme/tokens';
+import { Centred, CentredText } from './centred';
 
 /** The signed-in learner's subscription, or null when they have none. */
 export const subscriptionProvider: QueryProvider<BillingMySubscription200ResponseData | null> = (scope) => ({
@@ -109,27 +110,10 @@ export function AccountScreen() {
   );
 }
 
-function CentredText({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: ink }}>{children}</Typography>
-    </Box>
-  );
-}
-
 function SignedOut() {
   const page = usePage();
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
-    >
+    <Centred>
       <Typography sx={{ color: ink }}>You are not signed in.</Typography>
       <Button
         variant="contained"
@@ -138,7 +122,7 @@ function SignedOut() {
       >
         Sign in with your phone
       </Button>
-    </Box>
+    </Centred>
   );
 }
 

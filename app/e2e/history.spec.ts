@@ -1,0 +1,278 @@
+import { randomUUID } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
+import { expect, signIn, tab, test, title, type StandIn } from './support';
+
+const showcase = '3150-2024-mj-p22-qp';
+/** The player's title for the showcase paper; a player still being built shows "Practise". */
+const playerTitle = /^(Practise|Mathematics Paper 2 \(Extended\))$/;
+
+/** The requests the app sends to one API path, as "query" texts, in order. */
+function watch(app: Page, path: string): string[] {
+  const sent: string[] = [];
+  app.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api/v1${path}` && request.method() === 'GET') sent.push(url.search);
+  });
+  return sent;
+}
+
+async function openFromAccount(app: Page, link: 'My attempts' | 'Mistakes' | 'Weak spots'): Promise<void> {
+  await tab(app, 'Account').click();
+  await app.getByRole('button', { name: link }).click();
+  await expect(title(app)).toHaveText(link);
+}
+
+/** The rows of the list shown (the progress row left out). */
+function rows(app: Page): Locator {
+  return app.locator('li:visible').filter({ has: app.locator('.MuiListItemText-primary') });
+}
+
+/** The next `count` reads of an API path are answered with a fault. */
+async function failNext(
+  standIn: StandIn,
+  path: string,
+  count: number,
+  fault: { kind: 'status'; status: number } | { kind: 'drop' },
+): Promise<void> {
+  await standIn.control('POST', '/faults', { method: 'GET', path: `/api/v1${path}`, count, ...fault });
+}
+
+function filter(app: Page, name: 'All' | 'In progress' | 'Marked' | 'Marking'): Locator {
+  return app.getByRole('group', { name: 'Filter by status' }).getByRole('button', { name, exact: true });
+}
+
+function progressRow(app: Page): Locator {
+  return app.getByRole('progressbar', { name: 'Loading more' });
+}
+
+/** Scrolls the list's body to `fromEnd` pixels short of its end. */
+async function scrollToEnd(app: Page, fromEnd: number): Promise<void> {
+  await rows(app)
+    .first()
+    .evaluate((row, gap) => {
+      const body = row.closest('ul')!.parentElement!;
+      body.scrollTop = body.scrollHeight - body.clientHeight - gap;
+    }, fromEnd);
+}
+
+/** A new learner with one marked attempt at the showcase paper: two parts right, two with lost marks. */
+async function learnerWithMarks(standIn: StandIn, phone: string): Promise<void> {
+  const api = `${standIn.origin}/api/v1`;
+  const json = { accept: 'application/json', 'content-type': 'application/json' };
+  await standIn.control('POST', '/marking-delay', { ms: 0 });
+  await fetch(`${api}/auth/otp/request`, { method: 'POST', headers: json, body: JSON.stringify({ phone }) });
+  const verified = await fetch(`${api}/auth/otp/verify`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ phone, code: await standIn.otp(phone) }),
+  }).then((r) => r.json() as Promise<{ data: { token: string } }>);
+  const headers = { ...json, authorization: `Bearer ${verified.data.token}` };
+  const paper = (await standIn.api(`/papers/${showcase}`)) as { data: { id: string } };
+  const id = randomUUID();
+  const steps = [
+    ['POST', '/attempts', { id, paper_id: paper.data.id }],
+    [
+      'PUT',
+      `/attempts/${id}/answers`,
+      {
+        answers: [
+          { sub_question_id: 'mq01-p1', raw_answer: { selected: 'C' } },
+          { sub_question_id: 'mq03-p2', raw_answer: { value: '70', unit: '°' } },
+          { sub_question_id: 'mq04-p1', raw_answer: { value: '282.7' } },
+          { sub_question_id: 'mq06-p1', raw_answer: { selected: '1/4' } },
+        ],
+      },
+    ],
+    ['POST', `/attempts/${id}/submit`, undefined],
+  ] as const;
+  for (const [method, path, body] of steps) {
+    const reply = await fetch(`${api}${path}`, {
+      method,
+      headers:
+        body === undefined ? { accept: 'application/json', authorization: headers.authorization } : headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(reply.ok, `${method} ${path}`).toBe(true);
+  }
+}
+
+test('lists the attempts 25 at a time, the next page only near the end, filtered by status', async ({
+  app,
+  standIn,
+}) => {
+  const sent = watch(app, '/attempts');
+  await signIn(app, standIn, '7771001');
+  await openFromAccount(app, 'My attempts');
+  await expect(rows(app)).toHaveCount(25);
+  await expect(progressRow(app)).toBeVisible();
+  await expect(rows(app).first()).toContainText(`${showcase}2025-06-21 · In progressResume →`);
+  await expect(rows(app).nth(1)).toContainText('2025-06-20 · Marked[2/6]');
+
+  // 450 px short of the end is not near enough; 350 px is.
+  await scrollToEnd(app, 450);
+  await app.waitForTimeout(300);
+  expect(sent).toEqual(['?limit=25']);
+  await scrollToEnd(app, 350);
+  await expect(rows(app)).toHaveCount(40);
+  await expect(progressRow(app)).toHaveCount(0);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toMatch(/^\?limit=25&cursor=[\w-]+$/);
+
+  await filter(app, 'Marked').click();
+  await expect(rows(app)).toHaveCount(25);
+  for (const subtitle of await rows(app).locator('.MuiListItemText-secondary').allTextContents()) {
+    expect(subtitle).toMatch(/^\d{4}-\d\d-\d\d · Marked( · timed)?$/);
+  }
+  await filter(app, 'Marking').click();
+  await expect(app.getByText('No marking attempts.')).toBeVisible();
+  await filter(app, 'In progress').click();
+  await expect(rows(app)).toHaveCount(1);
+  expect(sent.slice(2)).toEqual([
+    '?status=marked&limit=25',
+    '?status=marking&limit=25',
+    '?status=in_progress&limit=25',
+  ]);
+
+  // Resuming opens the player; back comes to the list as it was, without asking again.
+  await rows(app).first().click();
+  await expect(title(app)).toHaveText(playerTitle);
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(title(app)).toHaveText('My attempts');
+  await expect(rows(app)).toHaveCount(1);
+  await filter(app, 'All').click();
+  await rows(app).nth(1).click();
+  await expect(title(app)).toHaveText('Attempt review');
+  expect(sent).toHaveLength(6);
+});
+
+test('a mistake opens the player with "Retry →", and the weak spots come from the marks', async ({
+  app,
+  standIn,
+}) => {
+  await learnerWithMarks(standIn, '7779001');
+  await signIn(app, standIn, '7779001');
+
+  await openFromAccount(app, 'Mistakes');
+  await expect(rows(app)).toHaveText([
+    /^\[0\/1\]scored 0 of 1 marksQ6 · MathematicsA fair six-sided dice .*Retry →$/,
+    /^\[2\/3\]scored 2 of 3 marksQ4 · MathematicsA cylinder has radius 3 cm .*Retry →$/,
+  ]);
+  await expect(progressRow(app)).toHaveCount(0);
+  await app.getByRole('button', { name: /Q6 · Mathematics/ }).click();
+  await expect(title(app)).toHaveText(playerTitle);
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'Back' }).click();
+
+  await app.getByRole('button', { name: 'Weak spots' }).click();
+  const topics = app.locator('li:visible').filter({ has: app.getByTestId('topic-bar') });
+  await expect(topics).toHaveText([
+    'P1 · Probability[0/1]scored 0 of 1 marks',
+    'M1 · Mensuration[2/3]scored 2 of 3 marks',
+    'G1 · Geometry[2/2]scored 2 of 2 marks',
+    'N1 · Number[1/1]scored 1 of 1 marks',
+  ]);
+  const chipColours = await topics
+    .locator('span[aria-hidden=true]')
+    .evaluateAll((chips) => chips.map((chip) => getComputedStyle(chip.parentElement!).color));
+  // alertRed, teal, passGreen, passGreen.
+  expect(chipColours).toEqual([
+    'rgb(192, 57, 47)',
+    'rgb(14, 124, 134)',
+    'rgb(26, 127, 55)',
+    'rgb(26, 127, 55)',
+  ]);
+  const bars = await topics
+    .getByTestId('topic-bar')
+    .evaluateAll((fills) =>
+      fills.map((fill) => Math.round((100 * fill.clientWidth) / fill.parentElement!.clientWidth)),
+    );
+  expect(bars).toEqual([0, 67, 100, 100]);
+});
+
+test('a learner without marks is asked to sit some papers', async ({ app, standIn }) => {
+  await signIn(app, standIn, '7771003');
+  await openFromAccount(app, 'Weak spots');
+  await expect(
+    app.getByText('Sit some papers first — the heatmap builds itself from every mark you win and lose.'),
+  ).toBeVisible();
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'Mistakes' }).click();
+  await expect(app.getByText('No lost marks recorded — yet.')).toBeVisible();
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'My attempts' }).click();
+  await expect(app.getByText('Nothing here yet — sit a paper!')).toBeVisible();
+});
+
+test('the heatmap shows a failure while the app retries, then the topics', async ({ app, standIn }) => {
+  await signIn(app, standIn, '7771000');
+  // Three refusals: the app's own policy retries after 200, 400 and 800 ms.
+  await failNext(standIn, '/me/heatmap', 3, { kind: 'status', status: 500 });
+  const sent = watch(app, '/me/heatmap');
+  await openFromAccount(app, 'Weak spots');
+  await expect(app.getByText(/^Could not load the heatmap\./)).toHaveText(
+    'Could not load the heatmap.\nApiException [bad response]: GET /me/heatmap → 500',
+  );
+  await expect(app.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expect(app.getByText('N1 · Number')).toBeVisible();
+  await expect(app.getByText(/^Could not load the heatmap\./)).toHaveCount(0);
+  expect(sent).toHaveLength(4);
+});
+
+test('a failed first page offers "Try again"; a failed later page only ends the paging', async ({
+  app,
+  standIn,
+}) => {
+  await signIn(app, standIn, '7771001');
+  await failNext(standIn, '/attempts', 1, { kind: 'status', status: 503 });
+  await openFromAccount(app, 'My attempts');
+  await expect(app.getByText('Could not load your attempts. Check your connection.')).toBeVisible();
+  await app.getByRole('button', { name: 'Try again' }).click();
+  await expect(rows(app)).toHaveCount(25);
+
+  // A connection closed without an answer; the browser itself retries a request once on a reused
+  // connection, so the next few are dropped.
+  await failNext(standIn, '/attempts', 3, { kind: 'drop' });
+  await scrollToEnd(app, 0);
+  await expect(progressRow(app)).toHaveCount(0);
+  await expect(rows(app)).toHaveCount(25);
+  await expect(app.getByText(/Could not load/)).toHaveCount(0);
+});
+
+test('offline, the mistakes fail with "Try again", which loads them once back online', async ({
+  app,
+  standIn,
+  context,
+}) => {
+  await signIn(app, standIn, '7771001');
+  await context.setOffline(true);
+  await openFromAccount(app, 'Mistakes');
+  await expect(app.getByText('Could not load your mistakes. Check your connection.')).toBeVisible();
+  await context.setOffline(false);
+  await app.getByRole('button', { name: 'Try again' }).click();
+  await expect(rows(app)).toHaveCount(25);
+  await scrollToEnd(app, 0);
+  await expect(rows(app)).toHaveCount(50);
+});
+
+test('a 401 on a later page keeps the rows shown; the next list, asked without the token, fails', async ({
+  app,
+  standIn,
+}) => {
+  await signIn(app, standIn, '7771001');
+  const tokens: Array<string | undefined> = [];
+  app.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/me/mistakes')
+      tokens.push(request.headers()['authorization']);
+  });
+  await openFromAccount(app, 'My attempts');
+  await expect(rows(app)).toHaveCount(25);
+  await failNext(standIn, '/attempts', 1, { kind: 'status', status: 401 });
+  await scrollToEnd(app, 0);
+  await expect(progressRow(app)).toHaveCount(0);
+  await expect(rows(app)).toHaveCount(25);
+
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'Mistakes' }).click();
+  await expect(app.getByText('Could not load your mistakes. Check your connection.')).toBeVisible();
+  expect(tokens).toEqual([undefined]);
+});

@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { ink } from '../../theme/tokens';
+
+/** Fills the body and centres what it holds, one piece under the other. */
+export function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A centred message; a line break in it starts a new line. */
+export function CentredText({ children }: { children: ReactNode }) {
+  return (
+    <Centred>
+      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: ink }}>{children}</Typography>
+    </Centred>
+  );
+}

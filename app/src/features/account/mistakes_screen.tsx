@@ -1,0 +1,102 @@
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { parseIsoDateTime, type KestrinApi, type LearningMistakes200ResponseDataInner } from 'kestrin-client';
+import type { ReactNode } from 'react';
+import { apiProvider } from '../../api/client';
+import { path } from '../../navigation';
+import { useRead } from '../../scope';
+import { usePage } from '../../shell';
+import { ScreenBar } from '../../theme/screen';
+import { MarkChip, alertRed, rowTitleStyle, secondaryLineStyle, teal } from '../../theme/tokens';
+import { usePagedList, type Page } from './paged_list';
+import { PagedListView } from './paged_list_view';
+
+type Mistake = LearningMistakes200ResponseDataInner;
+
+const failureText = 'Could not load your mistakes. Check your connection.';
+
+/** Marked parts where marks were lost, newest first, paged by time. */
+export function MistakesScreen() {
+  const api = useRead(apiProvider);
+  const page = usePage();
+  const { list, state } = usePagedList<Mistake, string>((before) => fetchMistakes(api, before), failureText);
+  return (
+    <>
+      <ScreenBar title="Mistakes" />
+      <PagedListView
+        list={list}
+        state={state}
+        emptyText="No lost marks recorded — yet."
+        onTryAgain={() => list.resume()}
+        rowKey={(mistake, i) => `${i}:${mistake.attemptId ?? ''}:${mistake.subQuestionId ?? ''}`}
+        row={(mistake) => (
+          <MistakeRow mistake={mistake} onRetry={(slug) => void page.push(path`/practice/${slug}`)} />
+        )}
+      />
+    </>
+  );
+}
+
+/**
+ * One page from `before`, the last page's "next_before" as the service wrote it, read as a date-time
+ * only here. The client sends date-times in UTC only: a time without a zone (read as the phone's local
+ * time) is turned into UTC first, so that the list pages on instead of failing before it asks.
+ */
+async function fetchMistakes(api: KestrinApi, before: string | null): Promise<Page<Mistake, string>> {
+  const reply = await api
+    .getLearningApi()
+    .learningMistakes({ before: before === null ? null : parseIsoDateTime(before).toUtc() });
+  const body = reply.data;
+  if (body === null) return { items: [], hasMore: false, next: before };
+  // A page without "next_before" keeps the position the list had reached.
+  return { items: body.data.toArray(), hasMore: body.meta.hasMore, next: body.meta.nextBefore ?? before };
+}
+
+/** "Q3 (b) · Physics": the question, its part when labelled, and the subject. */
+export function mistakeTitle(mistake: Mistake): string {
+  const label = mistake.label === null ? '' : ` (${mistake.label})`;
+  return `Q${mistake.questionNumber}${label} · ${mistake.subjectName ?? ''}`;
+}
+
+function MistakeRow({ mistake, onRetry }: { mistake: Mistake; onRetry: (slug: string) => void }) {
+  const slug = mistake.paperSlug;
+  const content: ReactNode = (
+    <>
+      <MarkChip
+        label={`${mistake.awarded}/${mistake.max}`}
+        markColor={alertRed}
+        spokenLabel={`scored ${mistake.awarded} of ${mistake.max} marks`}
+      />
+      <ListItemText
+        primary={mistakeTitle(mistake)}
+        secondary={mistake.stemText}
+        slotProps={{
+          primary: { sx: rowTitleStyle },
+          secondary: {
+            sx: {
+              ...secondaryLineStyle,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            },
+          },
+        }}
+        sx={{ minWidth: 0, flex: 1, my: 0 }}
+      />
+      {slug !== null && <Typography sx={{ color: teal, fontWeight: 600, flexShrink: 0 }}>Retry →</Typography>}
+    </>
+  );
+  if (slug === null) {
+    return <ListItem sx={{ gap: 1.5, alignItems: 'flex-start' }}>{content}</ListItem>;
+  }
+  return (
+    <li>
+      <ListItemButton onClick={() => onRetry(slug)} sx={{ gap: 1.5, alignItems: 'flex-start' }}>
+        {content}
+      </ListItemButton>
+    </li>
+  );
+}

@@ -1,0 +1,79 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import Typography from '@mui/material/Typography';
+import { Fragment, type ReactNode } from 'react';
+import { ScrollBody } from '../../shell';
+import { LoadingView, ink, paperWhite, teal } from '../../theme/tokens';
+import { Centred, CentredText } from './centred';
+import { nearEnd, type PagedList, type PagedListState } from './paged_list';
+
+export interface PagedListViewProps<T, P> {
+  list: PagedList<T, P>;
+  state: PagedListState<T>;
+  /** What an empty list says once it has loaded. */
+  emptyText: string;
+  /** "Try again" after a failed first page. */
+  onTryAgain: () => void;
+  rowKey: (item: T, index: number) => string;
+  row: (item: T) => ReactNode;
+}
+
+/**
+ * A paged list's scrolling body: the loading view, the failure with "Try again", the rows with a
+ * progress row while more may follow, or the empty line. The next page is asked for as the list nears
+ * its end; a failure once rows are shown only ends the paging.
+ */
+export function PagedListView<T, P>({
+  list,
+  state,
+  emptyText,
+  onTryAgain,
+  rowKey,
+  row,
+}: PagedListViewProps<T, P>) {
+  let body: ReactNode;
+  if (state.items.length === 0 && state.loading) body = <LoadingView />;
+  else if (state.items.length === 0 && state.error !== null) {
+    body = (
+      <Centred>
+        <Typography sx={{ color: ink, textAlign: 'center' }}>{state.error}</Typography>
+        <Button variant="contained" onClick={onTryAgain} sx={{ bgcolor: teal, color: paperWhite }}>
+          Try again
+        </Button>
+      </Centred>
+    );
+  } else if (state.items.length === 0) {
+    body = <CentredText>{emptyText}</CentredText>;
+  } else {
+    body = (
+      <List disablePadding>
+        {state.items.map((item, i) => (
+          <Fragment key={rowKey(item, i)}>
+            {i > 0 && <Divider component="li" />}
+            {row(item)}
+          </Fragment>
+        ))}
+        {state.hasMore && (
+          <>
+            <Divider component="li" />
+            <Box component="li" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress size={24} aria-label="Loading more" />
+            </Box>
+          </>
+        )}
+      </List>
+    );
+  }
+  return (
+    <ScrollBody
+      onPosition={(scrolled) => {
+        if (state.items.length > 0 && nearEnd(scrolled)) list.load();
+      }}
+    >
+      {body}
+    </ScrollBody>
+  );
+}

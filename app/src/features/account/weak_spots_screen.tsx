@@ -1,0 +1,96 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import Typography from '@mui/material/Typography';
+import type { LearningHeatmap200ResponseDataInner } from 'kestrin-client';
+import { Fragment, type ReactNode } from 'react';
+import { apiProvider } from '../../api/client';
+import { userDataKey, useWatch, type QueryProvider } from '../../scope';
+import { Screen } from '../../theme/screen';
+import { CentredText } from './centred';
+import { LoadingView, MarkChip, alertRed, cream, ink, passGreen, teal } from '../../theme/tokens';
+
+type Topic = LearningHeatmap200ResponseDataInner;
+
+/**
+ * The marks won and lost per syllabus topic, weakest first as the service orders them. Fetched once and
+ * kept with the learner's data, so it is dropped when another learner signs in.
+ */
+export const heatmapProvider: QueryProvider<readonly Topic[]> = (scope) => ({
+  queryKey: [...userDataKey, 'heatmap'],
+  queryFn: async () => {
+    const reply = await scope.read(apiProvider).getLearningApi().learningHeatmap();
+    return reply.data?.data.toArray() ?? [];
+  },
+});
+
+/** The share of a topic's marks that were won; 0 for a topic without marks. */
+export function topicRatio(topic: Pick<Topic, 'awarded' | 'max'>): number {
+  return topic.max === 0 ? 0 : topic.awarded / topic.max;
+}
+
+/** Red below 0.4, teal up to below 0.7, green from 0.7. */
+export function bandColour(ratio: number): string {
+  if (ratio < 0.4) return alertRed;
+  if (ratio < 0.7) return teal;
+  return passGreen;
+}
+
+/** "A1 · Algebra", or the title alone without a code; a topic without a title is "Untagged". */
+export function topicName(topic: Pick<Topic, 'code' | 'title'>): string {
+  return (topic.code === null ? '' : `${topic.code} · `) + (topic.title ?? 'Untagged');
+}
+
+export function WeakSpotsScreen() {
+  const heatmap = useWatch(heatmapProvider);
+  let body: ReactNode;
+  if (heatmap.isPending) body = <LoadingView />;
+  else if (heatmap.isError)
+    body = <CentredText>{'Could not load the heatmap.\n' + String(heatmap.error)}</CentredText>;
+  else if (heatmap.data.length === 0) {
+    body = (
+      <CentredText>
+        Sit some papers first — the heatmap builds itself from every mark you win and lose.
+      </CentredText>
+    );
+  } else {
+    body = (
+      <List disablePadding>
+        {heatmap.data.map((topic, i) => (
+          <Fragment key={`${i}:${topic.topicId ?? ''}`}>
+            {i > 0 && <Divider component="li" />}
+            <TopicRow topic={topic} />
+          </Fragment>
+        ))}
+      </List>
+    );
+  }
+  return <Screen title="Weak spots">{body}</Screen>;
+}
+
+function TopicRow({ topic }: { topic: Topic }) {
+  const ratio = topicRatio(topic);
+  const colour = bandColour(ratio);
+  const filled = Math.min(Math.max(ratio, 0), 1);
+  return (
+    <ListItem sx={{ display: 'block', py: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, color: ink, fontWeight: 700 }}>
+          {topicName(topic)}
+        </Typography>
+        <MarkChip
+          label={`${topic.awarded}/${topic.max}`}
+          markColor={colour}
+          spokenLabel={`scored ${topic.awarded} of ${topic.max} marks`}
+        />
+      </Box>
+      <Box aria-hidden sx={{ mt: 1, height: 6, borderRadius: 3, bgcolor: cream, overflow: 'hidden' }}>
+        <Box
+          data-testid="topic-bar"
+          sx={{ height: '100%', width: `${filled * 100}%`, borderRadius: 3, bgcolor: colour }}
+        />
+      </Box>
+    </ListItem>
+  );
+}

@@ -94,3 +94,22 @@ test('a 401 signs the following requests out', async ({ app, standIn }) => {
   await tab(app, 'Account').click();
   await expect(app.getByText('You are not signed in.')).toBeVisible();
 });
+
+test('a long name of one word stays on the screen, with "Edit" beside it', async ({ app, standIn }) => {
+  await signIn(app, standIn, '7771000');
+  const longName = 'Mohamedabdulrahmanibrahimhassanmoosamanikufaanu';
+  await app.getByRole('button', { name: 'Edit' }).click();
+  await app.getByRole('textbox', { name: 'Your name' }).fill(longName);
+  await app.getByRole('button', { name: 'Save' }).click();
+  const name = app.getByText(longName, { exact: true });
+  await expect(name).toBeVisible();
+
+  const width = app.viewportSize()!.width;
+  const nameBox = (await name.boundingBox())!;
+  const editBox = (await app.getByRole('button', { name: 'Edit' }).boundingBox())!;
+  expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(editBox.x);
+  expect(editBox.x + editBox.width).toBeLessThanOrEqual(width);
+  // Nothing of the name is cut off: it wraps inside its column.
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect(nameBox.height).toBeGreaterThan(40);
+});

@@ -1,21 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support';
-
-/** Opens the first subject's papers, then the first question paper. */
-async function openFirstPaper(app: Page): Promise<void> {
-  await app
-    .getByRole('button')
-    .filter({ hasText: /\[\w+\]/ })
-    .first()
-    .click();
-  await app.getByRole('button', { name: 'question paper' }).first().click();
-  await expect(app.getByRole('heading', { level: 1 })).toHaveText('Paper');
-}
-
-/** The reader's pane that is shown (the other one is laid out beside it, out of reach). */
-function shownPane(app: Page): Locator {
-  return app.locator('[role=tabpanel]:not([inert])');
-}
+import { expect, openFirstPaper, shownPane, test } from './support';
 
 function canvas(scope: Page | Locator): Locator {
   return scope.locator('.page canvas').first();

@@ -53,3 +53,18 @@ test('root pages cover the tab bar and back returns', async ({ app, standIn }) =
   await expect(title(app)).toHaveText('Kestrin');
   await expect(tab(app, 'Papers')).toBeVisible();
 });
+
+test('the app loads with its icon and without a missing file', async ({ page, standIn }) => {
+  void standIn;
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Kestrin');
+  const icon = await page.locator('link[rel=icon]').evaluate((link: HTMLLinkElement) => link.href);
+  const reply = await page.request.get(icon);
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()['content-type']).toContain('image/svg+xml');
+  expect(missing).toEqual([]);
+});

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** Talks to the stand-in's control endpoints, which the browser tests start it with. */
 export class StandIn {
@@ -62,4 +62,20 @@ export async function signIn(page: Page, standIn: StandIn, phone: string): Promi
   await codeField.fill(await standIn.otp(phone));
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(title(page)).toHaveText('Account');
+}
+
+/** Opens the first subject's papers, then the first question paper. */
+export async function openFirstPaper(app: Page): Promise<void> {
+  await app
+    .getByRole('button')
+    .filter({ hasText: /\[\w+\]/ })
+    .first()
+    .click();
+  await app.getByRole('button', { name: 'question paper' }).first().click();
+  await expect(app.getByRole('heading', { level: 1 })).toHaveText('Paper');
+}
+
+/** The reader's pane that is shown (the other one is laid out beside it, out of reach). */
+export function shownPane(app: Page): Locator {
+  return app.locator('[role=tabpanel]:not([inert])');
 }

@@ -192,9 +192,9 @@ export class StackRouter<P = unknown> {
   private pushPage(page: Page<P>): void {
     const { root, tabs, index, built } = this.state;
     const resolved = this.resolve(page.location);
+    // A location that matches no route opens where the learner is, so its error page is the one seen.
     const owner = resolved?.route.navigator ?? (root.length > 0 ? 'root' : index);
-    // Over the tab bar everything stacks on the root navigator, so the new page is the one seen.
-    if (owner === 'root' || root.length > 0) {
+    if (owner === 'root') {
       this.update({ root: [...root, page] });
       return;
     }
@@ -206,7 +206,14 @@ export class StackRouter<P = unknown> {
         : page.location === tabRoot
           ? [page]
           : [this.page(tabRoot), page];
-    this.update({ index: owner, built: replaceAt(built, owner, true), tabs: replaceAt(tabs, owner, stack) });
+    // A tab's page opens in its tab with the tab bar shown, so the full-screen pages over it close.
+    this.update({
+      index: owner,
+      built: replaceAt(built, owner, true),
+      tabs: replaceAt(tabs, owner, stack),
+      root: [],
+    });
+    for (const closed of [...root].reverse()) closed.settle(undefined);
   }
 
   private topPage(): Page<P> {

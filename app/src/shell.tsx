@@ -102,7 +102,14 @@ export function AppShell({ router, lifecycle }: AppShellProps) {
         sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: paperWhite }}
       >
         <Box
-          sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}
+          // Hidden, not only out of reach, while covered: a tab page's message laid over everything
+          // (a snackbar) must not show through a full-screen page.
+          sx={{
+            position: 'relative',
+            flex: 1,
+            overflow: 'hidden',
+            visibility: covered ? 'hidden' : undefined,
+          }}
           inert={covered}
           aria-hidden={covered ? true : undefined}
         >
@@ -213,7 +220,8 @@ const PageFrame = memo(function PageFrame({
         display: 'flex',
         flexDirection: 'column',
         bgcolor: paperWhite,
-        visibility: top ? 'visible' : 'hidden',
+        // The top page takes its stack's visibility, so a covered tab hides it too.
+        visibility: top ? undefined : 'hidden',
       }}
       inert={!top}
       aria-hidden={top ? undefined : true}

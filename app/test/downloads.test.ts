@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { QueryClient } from '@tanstack/react-query';
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +9,7 @@ import { apiProvider, createKestrinApi } from '../src/api/client';
 import type { TokenStore } from '../src/auth/token_store';
 import {
   PaperDownloads,
+  isPdf,
   downloadsProvider,
   localCopyChanged,
   paperBytesProvider,
@@ -125,6 +127,12 @@ describe('keeping a paper', () => {
     expect(await files.exists(`${file}.part`)).toBe(false);
   });
 
+  it('keeps its copies in the app’s private data directory, not the public Documents folder', async () => {
+    const file = await downloads.download('p1');
+    await expect(Filesystem.stat({ path: file, directory: Directory.Data })).resolves.toBeDefined();
+    await expect(Filesystem.stat({ path: file, directory: Directory.Documents })).rejects.toThrow();
+  });
+
   it('joins a download that is already running instead of starting another', async () => {
     const [first, second] = await Promise.all([downloads.download('p1'), downloads.download('p1')]);
     expect(first).toBe(second);
@@ -152,6 +160,14 @@ describe('keeping a paper', () => {
     ],
     ['the reply is empty', () => {}, (res) => res.writeHead(200).end()],
     [
+      'the reply ends early without a length or an error',
+      () => {},
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/pdf' });
+        res.end('%PDF-1.7\n1 0 obj << /Type /Catalog');
+      },
+    ],
+    [
       'the finished file cannot be renamed',
       () => (downloads = new PaperDownloads(new RenameFails(), origin, () => new FetchTransport())),
       (res) => res.end(pdf),
@@ -168,11 +184,48 @@ describe('keeping a paper', () => {
     expect(await downloads.localCopy('p1')).toBeNull();
   });
 
+  it('gives up a stalled download after the receive time-out, and the next try starts afresh', async () => {
+    downloads = new PaperDownloads(files, origin, () => new FetchTransport(), {
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 300,
+    });
+    answer = (res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '100000' });
+      res.write(pdf.subarray(0, 8));
+      // …and not another byte.
+    };
+    const stalled = downloads.download('p1');
+    // A second tap while it is still under way joins it rather than opening another connection.
+    const tappedAgain = downloads.download('p1');
+    await expect(stalled).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    await expect(tappedAgain).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    expect(seen).toHaveLength(1);
+    expect(await files.exists(`${papersFolder}/p1.pdf.part`)).toBe(false);
+
+    answer = (res) => res.end(pdf);
+    await expect(downloads.download('p1')).resolves.toBe(`${papersFolder}/p1.pdf`);
+    expect(seen).toHaveLength(2);
+  });
+
   it('removes a kept paper, and removing one that is not kept does nothing', async () => {
     await downloads.download('p1');
     await downloads.remove('p1');
     expect(await downloads.localCopy('p1')).toBeNull();
     await expect(downloads.remove('p1')).resolves.toBeUndefined();
+  });
+});
+
+describe('a whole PDF', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  it.each([
+    ['ends with "%%EOF"', '%PDF-1.7\n…\n%%EOF', true],
+    ['ends with "%%EOF" and trailing white space', '%PDF-1.7\n…\n%%EOF\r\n \t\n\0', true],
+    ['has "%%EOF" within the last kilobyte', `%PDF-1.7\n%%EOF\n${'x'.repeat(1000)}`, true],
+    ['is cut short before its end', '%PDF-1.7\n1 0 obj << /Type', false],
+    ['has "%%EOF" only further back than a kilobyte', `%PDF-1.7\n%%EOF\n${'x'.repeat(1100)}`, false],
+    ['does not begin with "%PDF"', '<html>%%EOF', false],
+  ])('%s: %s', (_, text, whole) => {
+    expect(isPdf(bytes(text))).toBe(whole);
   });
 });
 

@@ -67,6 +67,16 @@ function details(): string[][] {
   ]);
 }
 
+/** The message shows now, is still there just before 4 s, and is gone soon after (fake timers on). */
+async function messageStaysFourSeconds(text: string) {
+  const message = await screen.findByText(text);
+  expect(message).toBeTruthy();
+  await act(() => vi.advanceTimersByTimeAsync(messageMs - 300));
+  expect(screen.queryByText(text)).not.toBeNull();
+  await act(() => vi.advanceTimersByTimeAsync(1300));
+  expect(screen.queryByText(text)).toBeNull();
+}
+
 const syllabus = (subject: unknown) => ({
   id: 'syl-1',
   code: '3150',
@@ -177,20 +187,26 @@ describe('the paper screen', () => {
     });
   });
 
+  it('disables every action of a paper without a slug, so no address is built without one', async () => {
+    servePaper('p1', { slug: '', attemptable: true, counterpart_slug: '' });
+    const { router } = openPaper('p1');
+    await screen.findByRole('button', { name: 'Practise this paper' });
+    await queriesSettled();
+    const buttons = ['Read this paper', 'The mark scheme', 'Keep for offline', 'Practise this paper'];
+    for (const name of buttons) {
+      const button = screen.getByRole('button', { name }) as HTMLButtonElement;
+      expect(button.disabled).toBe(true);
+      fireEvent.click(button);
+    }
+    expect(router.currentLocation).toBe('/paper/p1');
+    expect(service.received.map((r) => r.path).filter((p) => p.endsWith('/file'))).toEqual([]);
+  });
+
   describe('keeping a copy for offline', () => {
     beforeEach(() => {
       // The clock runs on by itself so that replies and storage work; the test moves it on past 4 s.
       vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     });
-
-    async function messageStaysFourSeconds(text: string) {
-      const message = await screen.findByText(text);
-      expect(message).toBeTruthy();
-      await act(() => vi.advanceTimersByTimeAsync(messageMs - 300));
-      expect(screen.queryByText(text)).not.toBeNull();
-      await act(() => vi.advanceTimersByTimeAsync(1300));
-      expect(screen.queryByText(text)).toBeNull();
-    }
 
     it('keeps the file, says so for 4 s, and removing it offers keeping again', async () => {
       servePaper('p1');
@@ -216,6 +232,30 @@ describe('the paper screen', () => {
       expect(screen.getByRole('button', { name: 'Keep for offline' })).toBeTruthy();
       expect(await downloads.localCopy('p1')).toBeNull();
     });
+  });
+
+  it('says for 4 s that a copy could not be removed, and still shows it kept', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    class DeleteFails extends CapacitorFiles {
+      override async delete(): Promise<void> {
+        throw new Error('storage locked');
+      }
+    }
+    const kept = new PaperDownloads(new DeleteFails(), service.origin, () => new FetchTransport());
+    service.on('GET /papers/p1/file', { body: pdf, headers: { 'content-type': 'application/pdf' } });
+    await kept.download('p1');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      servePaper('p1');
+      openPaper('p1', scopeWith(kept));
+      fireEvent.click(await screen.findByRole('button', { name: 'Remove' }));
+      await messageStaysFourSeconds('Could not remove the offline copy. Try again.');
+      expect(screen.getByText('Available offline')).toBeTruthy();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('hides the offline line when the local copy cannot be checked', async () => {

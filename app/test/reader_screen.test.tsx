@@ -122,11 +122,21 @@ describe('the reader', () => {
       title: 'qp-1',
       shows: 'ms-1',
     },
+    {
+      name: 'a mark scheme whose counterpart has no slug',
+      open: 'ms-1',
+      papers: [['ms-1', { kind: 'ms', counterpart_slug: '' }]],
+      tab: null,
+      title: 'ms-1',
+      shows: 'ms-1',
+    },
   ] as const)(
     'shows $name with the title $title, on the tab $tab',
     async ({ open, papers, tab, title: heading, shows }) => {
       for (const [slug, fields] of papers) serve(slug, fields);
       openReader(open);
+      // Once the paper is in, the reader has taken the form it keeps.
+      await queriesSettled();
       await waitFor(() => expect(selectedTab()).toBe(tab));
       expect(screen.queryAllByRole('tab').map((t) => t.textContent)).toEqual(
         tab === null ? [] : ['Question paper', 'Mark scheme'],

@@ -39,6 +39,23 @@ describe('the stacks', () => {
     });
   });
 
+  it('open a tab’s location pushed from full-screen pages in its tab, closing those pages', async () => {
+    const router = createAppRouter();
+    void router.push('/paper/p1');
+    const player = router.push('/practice/p1');
+    const review = router.push('/attempts/a1');
+    void router.push('/account/attempts');
+    expect(stacks(router)).toEqual({
+      index: 2,
+      tabs: [['/', '/paper/p1'], [], ['/account', '/account/attempts']],
+      root: [],
+    });
+    await expect(Promise.all([player, review])).resolves.toEqual([undefined, undefined]);
+    // Back now goes down the tab it opened in.
+    router.pop();
+    expect(router.currentLocation).toBe('/account');
+  });
+
   it('keep a tab’s pages while another is shown, and take the tab shown back to its first page', () => {
     const router = createAppRouter();
     router.goBranch(2);
@@ -168,6 +185,16 @@ describe('the tab shell', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(title()).toBe('Kestrin');
     expect(tab('Papers')).toBeTruthy();
+  });
+
+  it('shows the tab bar again for a tab’s location pushed from a full-screen page', async () => {
+    const { router } = renderApp(testScope(service).scope);
+    await screen.findByText('Mathematics');
+    act(() => void router.push('/diagnostics'));
+    expect(screen.queryByRole('navigation', { name: 'Sections' })).toBeNull();
+    act(() => void router.push('/account'));
+    expect(title()).toBe('Account');
+    expect(tab('Account').getAttribute('aria-current')).toBe('page');
   });
 
   it('leaves the app on the system back button at a tab’s first page, and pops otherwise', async () => {

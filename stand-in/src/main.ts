@@ -22,11 +22,16 @@ if (!Number.isInteger(markingDelayMs) || markingDelayMs < 0) {
 }
 const control = process.env.KS_STANDIN_CONTROL === '1' || process.argv.includes('--control');
 
-const standIn = await startStandIn({
+const ports = {
   port: portFrom('KS_STANDIN_PORT', 8787),
   staticPort: portFrom('KS_STANDIN_STATIC_PORT', 8788),
-  control,
-  markingDelayMs,
+};
+const standIn = await startStandIn({ ...ports, control, markingDelayMs }).catch((error: unknown) => {
+  const { code, port } = error as { code?: unknown; port?: unknown };
+  if (code !== 'EADDRINUSE') throw error;
+  const variable = port === ports.staticPort ? 'KS_STANDIN_STATIC_PORT' : 'KS_STANDIN_PORT';
+  console.error(`Port ${String(port)} is taken. Free it, or choose another port with ${variable}.`);
+  process.exit(1);
 });
 
 const accounts = sampleUsers

@@ -2,7 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /**
  * The app's documents directory. Paths are relative to it and use "/" between names. On Android the
- * files live in the app's Documents directory; in the browser Capacitor keeps them in IndexedDB.
+ * files live in the app's private data directory; in the browser Capacitor keeps them in IndexedDB.
  */
 export interface Files {
   exists(path: string): Promise<boolean>;
@@ -18,9 +18,13 @@ export interface Files {
   rename(from: string, to: string): Promise<void>;
 }
 
-/** Files over Capacitor's filesystem, in the Documents directory. */
+/**
+ * Files over Capacitor's filesystem, in the app's own data directory: Android's public Documents folder
+ * would let other apps read or replace a kept paper, outlive an uninstall, and cannot be reached at all
+ * on some versions.
+ */
 export class CapacitorFiles implements Files {
-  private readonly directory = Directory.Documents;
+  readonly directory = Directory.Data;
 
   async exists(path: string): Promise<boolean> {
     try {

@@ -1,4 +1,4 @@
-import { PageSizes, PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
+import { PageSizes, PDFDocument, PDFString, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
 import { boardById, subjectById } from '../data/catalogue';
 import type { Paper, Series } from '../data/papers';
 import { bankById, bankOfSubject, type BankQuestion, type Part } from '../data/questions';
@@ -44,33 +44,64 @@ type TextLine = {
   gap?: number;
   /** Further texts on the same line, such as the columns of a table. */
   more?: readonly { x: number; text: string }[];
+  /** An address the line's text links to. */
+  link?: string;
 };
+
+/** Where a word was drawn: its page (from 0) and its box in points, from the page's bottom left. */
+export type PlacedWord = {
+  page: number;
+  text: string;
+  x: number;
+  /** The baseline. */
+  y: number;
+  width: number;
+  size: number;
+};
+
+/** What the stand-in drew on a paper's pages, so tests can tell where each word is. */
+export type PaperLayout = { pageWidth: number; pageHeight: number; words: PlacedWord[] };
+
+/** The address each paper's cover links to. */
+export const coverLink = 'https://kestrin.example/papers';
 
 /** Lines that begin on a new page and run on over as many pages as they need. */
 type Section = TextLine[];
 
 const MARGIN = 56;
 
-const cache = new Map<string, Promise<Buffer>>();
+type Built = { pdf: Buffer; layout: PaperLayout };
 
-/** The paper's PDF, made on first request and kept. */
-export function paperPdf(paper: Paper): Promise<Buffer> {
+const cache = new Map<string, Promise<Built>>();
+
+function built(paper: Paper): Promise<Built> {
   const cached = cache.get(paper.slug);
   if (cached) return cached;
-  const pdf = buildPdf(documentTitle(paper), sections(paper));
-  cache.set(paper.slug, pdf);
+  const made = buildPdf(documentTitle(paper), sections(paper));
+  cache.set(paper.slug, made);
   // A failed build is not kept: the next request tries again.
-  pdf.catch(() => cache.delete(paper.slug));
-  return pdf;
+  made.catch(() => cache.delete(paper.slug));
+  return made;
+}
+
+/** The paper's PDF, made on first request and kept. */
+export async function paperPdf(paper: Paper): Promise<Buffer> {
+  return (await built(paper)).pdf;
+}
+
+/** Where each word of the paper's PDF stands. */
+export async function paperLayout(paper: Paper): Promise<PaperLayout> {
+  return (await built(paper)).layout;
 }
 
 /** A4 pages of text in the standard Helvetica faces, so the text is real, searchable text. */
-async function buildPdf(title: string, sections: readonly Section[]): Promise<Buffer> {
+async function buildPdf(title: string, sections: readonly Section[]): Promise<Built> {
   const doc = await PDFDocument.create();
   doc.setTitle(title);
   doc.setProducer('Kestrin stand-in');
   const regular = new Face(doc.embedStandardFont(StandardFonts.Helvetica));
   const bold = new Face(doc.embedStandardFont(StandardFonts.HelveticaBold));
+  const words: PlacedWord[] = [];
   for (const lines of sections) {
     let page = doc.addPage(PageSizes.A4);
     // Each change of face adds a font entry to the page, so the face is only set when it changes.
@@ -90,11 +121,48 @@ async function buildPdf(title: string, sections: readonly Section[]): Promise<Bu
       if (face !== current) page.setFont(face.font);
       current = face;
       for (const cell of [{ x: line.x ?? MARGIN, text: line.text }, ...(line.more ?? [])]) {
-        if (cell.text !== '') page.drawText(face.printable(cell.text), { x: cell.x, y, size });
+        if (cell.text === '') continue;
+        const text = face.printable(cell.text);
+        page.drawText(text, { x: cell.x, y, size });
+        for (const match of text.matchAll(/\S+/g)) {
+          words.push({
+            page: doc.getPageCount() - 1,
+            text: match[0],
+            x: cell.x + face.font.widthOfTextAtSize(text.slice(0, match.index), size),
+            y,
+            width: face.font.widthOfTextAtSize(match[0], size),
+            size,
+          });
+        }
+      }
+      if (line.link !== undefined) {
+        const x = line.x ?? MARGIN;
+        linkTo(page, line.link, [
+          x,
+          y - size * 0.3,
+          x + face.font.widthOfTextAtSize(line.text, size),
+          y + size,
+        ]);
       }
     }
   }
-  return Buffer.from(await doc.save());
+  const [pageWidth, pageHeight] = PageSizes.A4;
+  return { pdf: Buffer.from(await doc.save()), layout: { pageWidth, pageHeight, words } };
+}
+
+/** A link annotation over `rect` (left, bottom, right, top) that opens `address`. */
+function linkTo(page: PDFPage, address: string, rect: [number, number, number, number]): void {
+  const context = page.doc.context;
+  const annotation = context.register(
+    context.obj({
+      Type: 'Annot',
+      Subtype: 'Link',
+      Rect: rect,
+      Border: [0, 0, 0],
+      A: { Type: 'Action', S: 'URI', URI: PDFString.of(address) },
+    }),
+  );
+  page.node.addAnnot(annotation);
 }
 
 /** A font with what it can print: its encoding has no Thaana and few symbols, anything else is "?". */
@@ -168,6 +236,7 @@ function sections(paper: Paper): Section[] {
     );
   }
   cover.push({ text: paper.slug, size: 8, gap: 260 });
+  cover.push({ text: `More papers: ${coverLink}`, size: 9, gap: 6, link: coverLink });
 
   const body: TextLine[] = [];
   const questions = questionsFor(paper);

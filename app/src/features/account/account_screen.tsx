@@ -151,10 +151,13 @@ function Profile({ user }: { user: UserResource }) {
     <Box sx={{ pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, pt: 2.5, pb: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...rowTitleStyle, fontSize: 20 }}>
+          {/* A long name of one word breaks where it must instead of pushing "Edit" off the screen. */}
+          <Typography sx={{ ...rowTitleStyle, fontSize: 20, overflowWrap: 'anywhere' }}>
             {user.name === '' ? 'Add your name' : user.name}
           </Typography>
-          <Typography sx={{ color: slate }}>{user.phone ?? user.email ?? ''}</Typography>
+          <Typography sx={{ color: slate, overflowWrap: 'anywhere' }}>
+            {user.phone ?? user.email ?? ''}
+          </Typography>
         </Box>
         <Button
           variant="text"
@@ -210,10 +213,12 @@ function Profile({ user }: { user: UserResource }) {
 
 function SubscriptionCard() {
   const subscription = useWatch(subscriptionProvider);
+  // A fetch that has failed once says so while its retries go on, rather than "Checking" through them.
+  const failed = subscription.isError || subscription.failureReason !== null;
   const { title, line } = subscriptionCardText(
-    subscription.isFetching || subscription.isPending
+    subscription.isPending || (subscription.isFetching && !failed)
       ? { status: 'loading' }
-      : subscription.isError
+      : failed
         ? { status: 'error' }
         : { status: 'data', subscription: subscription.data },
   );

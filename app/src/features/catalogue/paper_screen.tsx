@@ -53,6 +53,8 @@ export function PaperScreen({ slug }: { slug: string }) {
 function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: string) => void }) {
   const page = usePage();
   const slug = paper.slug ?? '';
+  // A paper the service sent without a slug has no address to read, keep or practise it at.
+  const noSlug = slug === '';
   const isMarkScheme = paper.kind === PaperKind.ms;
   const subject = paper.syllabus?.subject ?? null;
   const session = paper.examSession ?? null;
@@ -85,6 +87,7 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
         <Button
           variant="contained"
           startIcon={<MenuBookIcon />}
+          disabled={noSlug}
           onClick={() => void page.push(path`/read/${slug}`)}
           sx={{ bgcolor: teal, color: paperWhite, alignSelf: 'flex-start' }}
         >
@@ -95,19 +98,22 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
         <Button
           variant="outlined"
           startIcon={<SwapHorizIcon />}
+          disabled={counterpart === ''}
           onClick={() => void page.push(path`/paper/${counterpart}`)}
           sx={{ alignSelf: 'flex-start' }}
         >
           {isMarkScheme ? 'The question paper' : 'The mark scheme'}
         </Button>
       )}
-      {paper.pdfAvailable && <OfflineLine slug={slug} onMessage={onMessage} />}
+      {paper.pdfAvailable &&
+        (noSlug ? <KeepButton disabled /> : <OfflineLine slug={slug} onMessage={onMessage} />)}
       {paper.attemptable && (
         <>
           <Divider />
           <Button
             variant="contained"
             startIcon={<EditIcon />}
+            disabled={noSlug}
             onClick={() => void page.push(path`/practice/${slug}`)}
             sx={{ bgcolor: ink, color: paperWhite, alignSelf: 'flex-start' }}
           >
@@ -149,23 +155,17 @@ function OfflineLine({ slug, onMessage }: { slug: string; onMessage: (text: stri
   };
 
   const remove = async () => {
-    await downloads.remove(slug);
+    try {
+      await downloads.remove(slug);
+    } catch {
+      if (shown.current && page.isOpen()) onMessage('Could not remove the offline copy. Try again.');
+    }
+    // Whatever happened to the file, the line shows what is there now.
     await localCopyChanged(slug);
   };
 
   if (local.isPending || local.isError) return null;
-  if (local.data === null) {
-    return (
-      <Button
-        variant="outlined"
-        startIcon={<DownloadIcon />}
-        onClick={() => void keep()}
-        sx={{ alignSelf: 'flex-start' }}
-      >
-        Keep for offline
-      </Button>
-    );
-  }
+  if (local.data === null) return <KeepButton onClick={() => void keep()} />;
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
       <OfflinePinIcon sx={{ color: teal }} />
@@ -174,6 +174,20 @@ function OfflineLine({ slug, onMessage }: { slug: string; onMessage: (text: stri
         Remove
       </Button>
     </Stack>
+  );
+}
+
+function KeepButton({ onClick, disabled = false }: { onClick?: () => void; disabled?: boolean }) {
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<DownloadIcon />}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ alignSelf: 'flex-start' }}
+    >
+      Keep for offline
+    </Button>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { HttpClient, encodePathSegment, type HttpTransport } from 'kestrin-client';
-import { apiEndpoint, apiProvider } from '../../api/client';
+import { apiEndpoint, apiProvider, connectTimeoutMs, receiveTimeoutMs } from '../../api/client';
 import { platformHttpTransport } from '../../platform';
 import { platformFiles, type Files } from '../../platform/files';
 import { provider, queryClientProvider, useScope, type ProviderScope, type QueryProvider } from '../../scope';
@@ -30,22 +30,50 @@ export function paperFileName(slug: string): string {
   return name;
 }
 
-/** The reply was not a PDF: an edge network's challenge page, an error page, or nothing at all. */
+/**
+ * The reply was not a whole PDF: an edge network's challenge page, an error page, nothing at all, or a
+ * PDF cut short.
+ */
 export class NotAPdfError extends Error {
   override readonly name = 'NotAPdfError';
   constructor() {
-    super('The reply is not a PDF.');
+    super('The reply is not a whole PDF.');
   }
 }
 
-const pdfSignature = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
+const ascii = (text: string) => Array.from(text, (char) => char.charCodeAt(0));
+const pdfSignature = ascii('%PDF');
+const pdfEnd = ascii('%%EOF');
+/** Readers look for the end marker this far from the end of the file. */
+const pdfEndWindow = 1024;
+/** PDF's white-space characters: NUL, tab, line feed, form feed, carriage return, space. */
+const pdfWhiteSpace = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
 
+/**
+ * Whether the bytes are a PDF that arrived whole: they begin with "%PDF", and "%%EOF" stands within the
+ * last kilobyte once trailing white space is set aside. A reply cut short without a length passes the
+ * first test but not the second.
+ */
 export function isPdf(bytes: Uint8Array): boolean {
-  return pdfSignature.every((byte, i) => bytes[i] === byte);
+  if (!pdfSignature.every((byte, i) => bytes[i] === byte)) return false;
+  let end = bytes.length;
+  while (end > 0 && pdfWhiteSpace.has(bytes[end - 1]!)) end--;
+  const from = Math.max(0, end - pdfEndWindow);
+  for (let at = end - pdfEnd.length; at >= from; at--) {
+    if (pdfEnd.every((byte, i) => bytes[at + i] === byte)) return true;
+  }
+  return false;
+}
+
+export interface DownloadTimeouts {
+  connectTimeoutMs: number;
+  /** The longest gap without a byte of the reply before the download is given up. */
+  receiveTimeoutMs: number;
 }
 
 /** The papers kept on the device for reading without a connection: one file per paper. */
 export class PaperDownloads {
+  /** Downloads still under way; a job leaves the moment it has failed, timed out or finished. */
   private readonly running = new Map<string, Promise<string>>();
 
   constructor(
@@ -53,6 +81,7 @@ export class PaperDownloads {
     /** The service's API endpoint (scheme and host). */
     private readonly endpoint: string,
     private readonly transport: () => HttpTransport = platformHttpTransport,
+    private readonly timeouts: DownloadTimeouts = { connectTimeoutMs, receiveTimeoutMs },
   ) {}
 
   /** The paper's file when a usable copy is kept; an empty file is not one. */
@@ -64,12 +93,25 @@ export class PaperDownloads {
 
   /**
    * Fetches the paper's PDF and keeps it. The file appears only once the whole PDF is in hand; on any
-   * failure nothing is kept. A second call while the paper is downloading joins the first.
+   * failure nothing is kept. A second call while the paper is downloading joins the first; a call
+   * after it failed or timed out starts afresh.
    */
   download(slug: string): Promise<string> {
     const running = this.running.get(slug);
     if (running !== undefined) return running;
-    const job = this.fetchToFile(slug).finally(() => this.running.delete(slug));
+    const leave = () => {
+      if (this.running.get(slug) === job) this.running.delete(slug);
+    };
+    const job: Promise<string> = this.fetchToFile(slug).then(
+      (file) => {
+        leave();
+        return file;
+      },
+      (error: unknown) => {
+        leave();
+        throw error;
+      },
+    );
     this.running.set(slug, job);
     return job;
   }
@@ -90,15 +132,18 @@ export class PaperDownloads {
     let renaming = false;
     try {
       // A client of its own, with no interceptors: the copy is fetched without the bearer token, and
-      // nothing of this download can change the stored token.
-      const client = new HttpClient({ baseUrl: '' }, this.transport());
+      // nothing of this download can change the stored token. Its receive time-out is a gap without a
+      // byte, so a stalled download ends (and the paper can be kept again) while a large paper that keeps
+      // arriving on a slow link does not.
+      const client = new HttpClient({ baseUrl: '', ...this.timeouts }, this.transport());
       const reply = await client.request<Uint8Array>(`${this.endpoint}/api/v1${paperFilePath(slug)}`, {
         method: 'GET',
         headers: { Accept: 'application/pdf' },
         responseType: 'bytes',
       });
       const bytes = reply.data ?? new Uint8Array();
-      // An edge network can answer 200 with a challenge page; that must never become the offline copy.
+      // An edge network can answer 200 with a challenge page, and a reply without a length can end early
+      // without an error; neither may become the offline copy.
       if (!isPdf(bytes)) throw new NotAPdfError();
       await this.files.writeBytes(part, bytes);
       renaming = true;

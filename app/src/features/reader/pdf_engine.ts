@@ -3,10 +3,27 @@
 import './pdf_global';
 import * as pdfjs from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import {
+  EventBus,
+  LinkTarget,
+  PDFFindController,
+  PDFLinkService,
+  PDFViewer,
+} from 'pdfjs-dist/web/pdf_viewer.mjs';
 import './pdf_viewer.css';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+
+let worker: pdfjs.PDFWorker | null = null;
+
+/**
+ * One engine worker for every document the app opens: its code is fetched once, so a kept paper opens
+ * later without a connection, and the two documents of a paper share it.
+ */
+function sharedWorker(): pdfjs.PDFWorker {
+  if (worker === null || worker.destroyed) worker = new pdfjs.PDFWorker();
+  return worker;
+}
 
 export interface SearchState {
   /** The current match, counting from 1; 0 when there is none. */
@@ -45,7 +62,13 @@ export async function openPdf(
   host.append(container);
 
   const eventBus = new EventBus();
-  const linkService = new PDFLinkService({ eventBus });
+  // A link inside a paper leads out of the app (a new window; on Android the system browser), never into
+  // the app's own view, where the page would take the place of the app.
+  const linkService = new PDFLinkService({
+    eventBus,
+    externalLinkTarget: LinkTarget.BLANK,
+    externalLinkRel: 'noopener noreferrer nofollow',
+  });
   const findController = new PDFFindController({ eventBus, linkService });
   const viewer = new PDFViewer({ container, viewer: viewerElement, eventBus, linkService, findController });
   linkService.setViewer(viewer);
@@ -84,6 +107,9 @@ export async function openPdf(
   );
   eventBus.on('pagesinit', () => {
     viewer.currentScaleValue = 'page-width';
+    // Setting the scale scrolls to the first page's own top edge; a document opens with its first
+    // page's margin and border in view.
+    container.scrollTop = 0;
   });
   const resize = new ResizeObserver(() => {
     if (container.clientWidth > 0 && viewer.pagesCount > 0) viewer.currentScaleValue = 'page-width';
@@ -91,7 +117,14 @@ export async function openPdf(
   resize.observe(container);
 
   // The engine takes the buffer over to its worker; the cached bytes must stay readable for the next open.
-  const task = pdfjs.getDocument({ data: bytes.slice() });
+  const source: Parameters<typeof pdfjs.getDocument>[0] & { isEvalSupported: false } = {
+    data: bytes.slice(),
+    worker: sharedWorker(),
+    // Nothing in a PDF may become code that runs: current pdf.js has no such path left, and the switch
+    // stays off for any build that brings one back.
+    isEvalSupported: false,
+  };
+  const task = pdfjs.getDocument(source);
   let document_;
   try {
     document_ = await task.promise;

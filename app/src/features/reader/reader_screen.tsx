@@ -12,7 +12,8 @@ import { PdfPane } from './pdf_pane';
 /** A paper's PDF; a paper with a counterpart shows both documents as two tabs. */
 export function ReaderScreen({ slug }: { slug: string }) {
   const paper = useWatch(paperProvider(slug)).data ?? null;
-  const counterpart = paper?.counterpartSlug ?? null;
+  // An empty counterpart has no document to show beside this one.
+  const counterpart = paper?.counterpartSlug || null;
   if (paper === null || counterpart === null) return <SingleReader slug={slug} title={slug} />;
   const isMarkScheme = paper.kind === PaperKind.ms;
   return (

@@ -1,32 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openFirstPaper, shownPane, test } from './support';
+import { expect, openFirstPaper, shownPane, swipe, test } from './support';
 
 function canvas(scope: Page | Locator): Locator {
   return scope.locator('.page canvas').first();
-}
-
-/** A finger drawn across the screen from (x, y) by the given distances, as a touch screen reports it. */
-async function swipe(app: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const cdp = await app.context().newCDPSession(app);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
-    });
-    await app.waitForTimeout(16);
-  }
-  // The finger rests before it lifts, so nothing flings on after the swipe.
-  for (let i = 0; i < 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + dx, y: y + dy }],
-    });
-    await app.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function search(app: Page, text: string): Promise<Locator> {

@@ -64,6 +64,30 @@ export async function signIn(page: Page, standIn: StandIn, phone: string): Promi
   await expect(title(page)).toHaveText('Account');
 }
 
+/** A finger drawn across the screen from (x, y) by the given distances, as a touch screen reports it. */
+export async function swipe(app: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await app.context().newCDPSession(app);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+    });
+    await app.waitForTimeout(16);
+  }
+  // The finger rests before it lifts, so nothing flings on after the swipe.
+  for (let i = 0; i < 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + dx, y: y + dy }],
+    });
+    await app.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Opens the first subject's papers, then the first question paper. */
 export async function openFirstPaper(app: Page): Promise<void> {
   await app

@@ -15,8 +15,12 @@ const AccountScreen = lazyScreen(() =>
 );
 const SignInScreen = lazyScreen(() => import('./features/auth/sign_in_screen').then((m) => m.SignInScreen));
 const placeholders = () => import('./features/placeholder_screens');
-const LibraryScreen = lazyScreen(() => placeholders().then((m) => m.LibraryScreen));
-const BookReaderScreen = lazyScreen(() => placeholders().then((m) => m.BookReaderScreen));
+const LibraryScreen = lazyScreen(() =>
+  import('./features/library/library_screen').then((m) => m.LibraryScreen),
+);
+const BookReaderScreen = lazyScreen(() =>
+  import('./features/library/book_reader_screen').then((m) => m.BookReaderScreen),
+);
 const AttemptsScreen = lazyScreen(() =>
   import('./features/account/attempts_screen').then((m) => m.AttemptsScreen),
 );

@@ -2,14 +2,6 @@ import { Screen } from '../theme/screen';
 
 // Screens that are still to be built: each shows its title, with the parameters its route gives it.
 
-export function LibraryScreen() {
-  return <Screen title="Library" />;
-}
-
-export function BookReaderScreen(_: { bookId: string; page: number | null; query: string | null }) {
-  return <Screen title="Book" />;
-}
-
 export function PlayerScreen(_: { slug?: string; attemptId?: string }) {
   return <Screen title="Practise" />;
 }

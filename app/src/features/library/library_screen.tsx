@@ -1,0 +1,400 @@
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { LibraryBookResource, LibrarySearch200ResponseDataInner } from 'kestrin-client';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { apiProvider } from '../../api/client';
+import { path } from '../../navigation';
+import { userDataKey, useScope, useWatch, type QueryProvider } from '../../scope';
+import { ScrollBody, usePage } from '../../shell';
+import { ScreenBar } from '../../theme/screen';
+import { LoadingView, cream, ink, rowTitleStyle, secondaryLineStyle, slate, teal } from '../../theme/tokens';
+
+export type SearchHit = LibrarySearch200ResponseDataInner;
+
+/** The library's books, in the service's order; read once per run. */
+export const libraryProvider: QueryProvider<LibraryBookResource[]> = (scope) => ({
+  queryKey: ['library'],
+  queryFn: async () => {
+    const reply = await scope.read(apiProvider).getLibraryApi().libraryIndex();
+    return reply.data?.data.toArray() ?? [];
+  },
+});
+
+/** A search needs two characters that are not blanks. */
+export function isSearchable(query: string): boolean {
+  return query.trim().length >= 2;
+}
+
+/**
+ * The pages that match a query, keyed by the query exactly as it was committed. Which pages show a
+ * snippet depends on who is signed in, so the hits are dropped with the rest of a learner's data:
+ * a guest must not be shown what the previous learner's access revealed.
+ */
+export const librarySearchProvider =
+  (query: string): QueryProvider<SearchHit[]> =>
+  (scope) => ({
+    queryKey: [...userDataKey, 'librarySearch', query],
+    queryFn: async () => {
+      if (!isSearchable(query)) return [];
+      const reply = await scope.read(apiProvider).getLibraryApi().librarySearch({ q: query });
+      return reply.data?.data.toArray() ?? [];
+    },
+  });
+
+export const searchDebounceMs = 350;
+
+/** Where a hit opens the reader: its book, at its page, with the query to mark. */
+export function hitLocation(bookId: string, pageNo: number, query: string): string {
+  return path`/library/${bookId}` + `?page=${pageNo}&q=${encodeURIComponent(query)}`;
+}
+
+export interface SnippetPart {
+  text: string;
+  matched: boolean;
+}
+
+const openMark = '|@hl|';
+const closeMark = '|/hl|';
+
+/**
+ * A snippet as runs of text, the matched words marked. The markers never show: one without its
+ * partner still only opens or closes a match.
+ */
+export function snippetParts(snippet: string): SnippetPart[] {
+  const parts: SnippetPart[] = [];
+  let matched = false;
+  let rest = snippet;
+  while (rest.length > 0) {
+    const open = rest.indexOf(openMark);
+    const close = rest.indexOf(closeMark);
+    const next = [open, close].filter((i) => i >= 0).sort((a, b) => a - b)[0];
+    const text = next === undefined ? rest : rest.slice(0, next);
+    if (text !== '') {
+      const last = parts[parts.length - 1];
+      if (last !== undefined && last.matched === matched) last.text += text;
+      else parts.push({ text, matched });
+    }
+    if (next === undefined) break;
+    matched = next === open;
+    rest = rest.slice(next + openMark.length);
+  }
+  return parts;
+}
+
+/** The shelf of covers, and a search inside the books' pages. */
+export function LibraryScreen() {
+  const page = usePage();
+  const [typed, setTyped] = useState('');
+  const [query, setQuery] = useState('');
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const search = (text: string) => {
+    setTyped(text);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      // Committed exactly as typed: the blanks are the learner's, and the query is the cache's key.
+      if (page.isOpen()) setQuery(text);
+    }, searchDebounceMs);
+  };
+
+  return (
+    <>
+      <ScreenBar title="Library" />
+      <Box sx={{ px: 2, pt: 2, pb: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={typed}
+          onChange={(event) => search(event.target.value)}
+          placeholder="Search inside the books…"
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search inside the books', enterKeyHint: 'search', type: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {isSearchable(query) ? <SearchResults query={query} /> : <Shelf />}
+    </>
+  );
+}
+
+function Shelf() {
+  const library = useWatch(libraryProvider);
+  if (library.isPending) return <LoadingView />;
+  if (library.isError)
+    return <Notice>{['Could not load the library.', <br key="br" />, String(library.error)]}</Notice>;
+  if (library.data.length === 0) return <Notice>The shelf is being stocked.</Notice>;
+  return (
+    <ScrollBody>
+      <CoverGrid books={library.data} />
+    </ScrollBody>
+  );
+}
+
+const maxCoverWidth = 170;
+const gap = 12;
+
+/** As many columns as fit with no cell wider than 170 points. */
+export function coverColumns(width: number): number {
+  return Math.max(1, Math.ceil((width + gap) / (maxCoverWidth + gap)));
+}
+
+function CoverGrid({ books }: { books: readonly LibraryBookResource[] }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(2);
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (el === null) return;
+    const measure = () => {
+      if (el.clientWidth > 0) setColumns(coverColumns(el.clientWidth));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box
+      ref={grid}
+      component="ul"
+      aria-label="Books"
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        px: 2,
+        pt: 0.5,
+        pb: 2,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: `${gap}px`,
+      }}
+    >
+      {books.map((book) => (
+        <Box component="li" key={book.id} sx={{ minWidth: 0 }}>
+          <Cover book={book} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function Cover({ book }: { book: LibraryBookResource }) {
+  const page = usePage();
+  const [failed, setFailed] = useState(false);
+  const coverUrl = book.coverUrl ?? null;
+  const preview = !book.entitled && book.previewFrom !== null && book.previewFrom !== undefined;
+  return (
+    <ButtonBase
+      onClick={() => void page.push(path`/library/${book.id}`)}
+      sx={{
+        width: '100%',
+        aspectRatio: '0.62',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        borderRadius: '6px',
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          bgcolor: cream,
+          borderRadius: '6px',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {coverUrl === null || failed ? (
+          <MenuBookIcon aria-hidden sx={{ color: slate, fontSize: 40 }} />
+        ) : (
+          // A plain image request: the cover lives on another host and never gets the bearer token.
+          <img
+            src={coverUrl}
+            alt=""
+            loading="lazy"
+            referrerPolicy="no-referrer"
+            onError={() => setFailed(true)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+      </Box>
+      <Typography
+        sx={{
+          color: ink,
+          fontSize: 13,
+          fontWeight: 600,
+          lineHeight: 1.3,
+          // Two lines kept for every title, so that the covers of a row line up.
+          minHeight: '2.6em',
+          mt: 0.75,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {book.title}
+      </Typography>
+      <Typography sx={{ color: slate, fontSize: 11, lineHeight: 1.5, minHeight: '1.5em' }}>
+        {preview ? 'free preview' : null}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/**
+ * Renders again when the cached answer of `p` is dropped, as it is when someone signs in or out, so
+ * that the screen asks again for the new learner instead of showing what was fetched for the last one.
+ */
+function useRefetchWhenDropped<T>(p: QueryProvider<T>): void {
+  const client = useQueryClient();
+  const queryKey = p(useScope()).queryKey;
+  useSyncExternalStore(
+    useCallback(
+      (changed: () => void) =>
+        client.getQueryCache().subscribe((event) => {
+          if (event.type === 'removed') changed();
+        }),
+      [client],
+    ),
+    () => client.getQueryCache().find({ queryKey, exact: true }),
+  );
+}
+
+/** The hits of one committed query. */
+function SearchResults({ query }: { query: string }) {
+  const hits = useWatch(librarySearchProvider(query));
+  useRefetchWhenDropped(librarySearchProvider(query));
+  // The shelf names the book of a hit that comes without a title, once the shelf is in.
+  const library = useWatch(libraryProvider).data;
+  if (hits.isPending) return <LoadingView />;
+  if (hits.isError) return <Notice>{['Search failed.', <br key="br" />, String(hits.error)]}</Notice>;
+  if (hits.data.length === 0) return <Notice>{`Nothing matches "${query}".`}</Notice>;
+  const titles = new Map(library?.map((book) => [book.id, book.title]));
+  return (
+    <ScrollBody>
+      <List disablePadding aria-label="Search results">
+        {hits.data.map((hit, i) => (
+          <Fragment key={`${hit.bookId}-${hit.pageNo}-${i}`}>
+            {i > 0 && <Divider component="li" />}
+            <HitRow
+              hit={hit}
+              query={query}
+              bookTitle={
+                hit.bookId === null || hit.bookId === undefined ? null : (titles.get(hit.bookId) ?? null)
+              }
+            />
+          </Fragment>
+        ))}
+      </List>
+    </ScrollBody>
+  );
+}
+
+/** "Title — p.12"; without a title of its own, the hit is named by its book, or by its page alone. */
+export function hitTitle(hit: SearchHit, bookTitle: string | null): string {
+  const title = hit.title ?? bookTitle;
+  return title === null ? `p. ${hit.pageNo}` : `${title} — p.${hit.pageNo}`;
+}
+
+function HitRow({ hit, query, bookTitle }: { hit: SearchHit; query: string; bookTitle: string | null }) {
+  const page = usePage();
+  const snippet = hit.snippet ?? null;
+  const text = (
+    <ListItemText
+      primary={hitTitle(hit, bookTitle)}
+      secondary={snippet === null ? 'Locked — not included in your access' : <Snippet snippet={snippet} />}
+      slotProps={{
+        primary: { sx: rowTitleStyle },
+        secondary: {
+          sx: {
+            ...secondaryLineStyle,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          },
+        },
+      }}
+    />
+  );
+  const bookId = hit.bookId ?? null;
+  if (bookId === null) return <ListItem>{text}</ListItem>;
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => void page.push(hitLocation(bookId, hit.pageNo, query))}>
+        {text}
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function Snippet({ snippet }: { snippet: string }) {
+  return snippetParts(snippet).map((part, i) =>
+    part.matched ? (
+      <Box
+        key={i}
+        component="mark"
+        sx={{ bgcolor: alpha(teal, 0.16), color: ink, fontWeight: 600, borderRadius: '2px', px: '1px' }}
+      >
+        {part.text}
+      </Box>
+    ) : (
+      <Fragment key={i}>{part.text}</Fragment>
+    ),
+  );
+}
+
+function Notice({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      {/* Spaces kept, so a query shows exactly as it was typed. */}
+      <Typography
+        sx={{ color: slate, textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      >
+        {children}
+      </Typography>
+    </Box>
+  );
+}

@@ -78,6 +78,7 @@ describe('the token interceptor', () => {
   it.each([
     ['an empty x-new-token leaves the token', '', 'tok-1'],
     ['a new token replaces it before the caller sees the reply', 'tok-9', 'tok-9'],
+    ['a new token that could not be sent is not kept', 'tök-9', 'tok-1'],
   ])('%s', async (_, header, expected) => {
     await store.write('tok-1');
     service.on('GET /probe', { body: {}, headers: { 'x-new-token': header } });
@@ -131,6 +132,43 @@ describe('the token interceptor', () => {
     held.open();
     expect((await pending).response?.statusCode).toBe(401);
     expect(await store.read()).toBe('tok-new');
+  });
+
+  describe('beyond the API origin', () => {
+    let other: FakeService;
+    beforeEach(async () => {
+      other = await FakeService.start();
+      await store.write('tok-1');
+    });
+    afterEach(() => other.close());
+
+    const redirectAway = () =>
+      service.on('GET /probe', { status: 302, headers: { location: `${other.origin}/api/v1/landing` } });
+
+    it('sends no token to another origin, not even on the same host', async () => {
+      other.on('GET /landing', { body: {} });
+      service.on('GET /probe', { body: {} });
+      await get(`${other.origin}/api/v1/landing`);
+      await get();
+      expect(other.requests('GET /landing')[0]?.headers.authorization).toBeUndefined();
+      expect(service.requests('GET /probe')[0]?.headers.authorization).toBe('Bearer tok-1');
+    });
+
+    it('lets no reply from another origin plant a token, after a redirect', async () => {
+      redirectAway();
+      other.on('GET /landing', { body: {}, headers: { 'x-new-token': 'tok-planted' } });
+      await get();
+      expect(other.requests('GET /landing')).toHaveLength(1);
+      expect(await store.read()).toBe('tok-1');
+    });
+
+    it('lets no 401 from another origin sign the learner out, after a redirect', async () => {
+      redirectAway();
+      other.on('GET /landing', { status: 401, body: errorBody('unauthenticated') });
+      const error = await failure(get());
+      expect(error.response?.statusCode).toBe(401);
+      expect(await store.read()).toBe('tok-1');
+    });
   });
 
   it('never puts the token into the text of an error', async () => {

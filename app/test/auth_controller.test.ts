@@ -132,6 +132,25 @@ describe('verifying a code', () => {
     expect(await store.read()).toBeNull();
     expect(signedInAs(controller.getState())).toBeNull();
   });
+
+  it.each(['tok-1\r\nX-Injected: 1', 'tok-1\n', ' tok-1', 'tok-1\u0000', 'tök-1'])(
+    'fails when the reply carries the token %j, which cannot be sent, storing nothing',
+    async (token) => {
+      service.on('POST /auth/otp/verify', verifyReply(token));
+      service.on('POST /auth/otp/request', otpSentReply);
+      const { scope, store } = testScope(service);
+      const controller = new AuthController(scope);
+      await settled(controller);
+      const error = await controller.verify('7771234', '123456').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StateError);
+      expect((error as Error).message).toBe('Verify succeeded with a token that cannot be sent');
+      expect(await store.read()).toBeNull();
+      expect(signedInAs(controller.getState())).toBeNull();
+      // Nothing stored that breaks the next request: it still reaches the service.
+      await controller.requestCode('7771234');
+      expect(service.requests('POST /auth/otp/request')).toHaveLength(1);
+    },
+  );
 });
 
 describe('signing out', () => {

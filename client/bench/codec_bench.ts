@@ -1,57 +1,197 @@
-// Decodes and encodes a page of 100 realistic papers through the registry the app uses, beside
-// JSON.parse and JSON.stringify of the same text. Run: npm run bench -w client
+// Decodes and encodes two realistic replies through the registry the app uses, beside JSON.parse and
+// JSON.stringify of the same text: a page of 100 papers, and a page of attempts with their answers and
+// marks. Run: npm run bench -w client
+//
+// The timings are interleaved: each round times JSON.parse (or JSON.stringify) and then every measured
+// operation over the same text, one right after the other, and the figure printed is the median of the
+// per-round ratios. A shared machine that slows down for a while slows both sides of a ratio alike.
 import { readFileSync } from 'node:fs';
-import { PaperIndex200Response, TypeSpec, parseJson, standardSerializers, writeJson } from '../src';
+import {
+  AttemptIndex200Response,
+  PaperIndex200Response,
+  TypeSpec,
+  parseJson,
+  standardSerializers,
+  writeJson,
+  type RootType,
+} from '../src';
 
-const fixtures = JSON.parse(
-  readFileSync(new URL('../test/fixtures/models/catalogue.json', import.meta.url), 'utf8'),
-) as { PaperIndex200Response: { full: { data: Record<string, unknown>[]; meta: unknown } } };
-const template = fixtures.PaperIndex200Response.full.data[0]!;
+type Plain = Record<string, unknown>;
 
-const series = ['fm', 'mj', 'on', 'jan', 'jun', 'oct'];
-const papers = Array.from({ length: 100 }, (_, i) => ({
-  ...template,
-  id: `pap_${1000 + i}`,
-  slug: `0620-${(i % 6) + 1}${(i % 3) + 1}-${series[i % 6]}-${2015 + (i % 10)}-${i % 2 === 0 ? 'qp' : 'ms'}`,
-  kind: i % 2 === 0 ? 'qp' : 'ms',
-  paper_no: (i % 6) + 1,
-  variant: (i % 3) + 1,
-  title: `Paper ${(i % 6) + 1} variant ${(i % 3) + 1}`,
-  exam_session: { ...(template.exam_session as object), year: 2015 + (i % 10), series: series[i % 6] },
-}));
-const text = JSON.stringify({ data: papers, meta: { next_cursor: 'cGFwXzEwOTk', has_more: true } });
-const spec = new TypeSpec(PaperIndex200Response);
+function fixture(file: string, wireName: string): Plain {
+  const all = JSON.parse(
+    readFileSync(new URL(`../test/fixtures/models/${file}`, import.meta.url), 'utf8'),
+  ) as Record<string, { full: Plain }>;
+  return all[wireName]!.full;
+}
 
-function time(label: string, iterations: number, fn: () => unknown): number {
-  for (let i = 0; i < Math.min(50, iterations); i++) fn(); // warm up
+function papersPage(): string {
+  const page = fixture('catalogue.json', 'PaperIndex200Response') as { data: Plain[] };
+  const template = page.data[0]!;
+  const series = ['fm', 'mj', 'on', 'jan', 'jun', 'oct'];
+  const papers = Array.from({ length: 100 }, (_, i) => ({
+    ...template,
+    id: `pap_${1000 + i}`,
+    slug: `0620-${(i % 6) + 1}${(i % 3) + 1}-${series[i % 6]}-${2015 + (i % 10)}-${i % 2 === 0 ? 'qp' : 'ms'}`,
+    kind: i % 2 === 0 ? 'qp' : 'ms',
+    paper_no: (i % 6) + 1,
+    variant: (i % 3) + 1,
+    title: `Paper ${(i % 6) + 1} variant ${(i % 3) + 1}`,
+    exam_session: { ...(template.exam_session as object), year: 2015 + (i % 10), series: series[i % 6] },
+  }));
+  return JSON.stringify({ data: papers, meta: { next_cursor: 'cGFwXzEwOTk', has_more: true } });
+}
+
+/** 30 attempts of 12 answers each: raw answer objects of several shapes, marks on most of them. */
+function attemptsPage(): string {
+  const template = fixture('practice.json', 'AttemptResource');
+  const rawAnswers: Plain[] = [
+    { value: '2.5', unit: 'mol' },
+    { selected: true },
+    { choice: 'B', changed: 2 },
+    { text: 'Copper(II) oxide is reduced by hydrogen.\nThe water formed condenses.', words: 9 },
+    {
+      parts: [
+        { label: 'a', value: 0.25 },
+        { label: 'b', value: null },
+      ],
+      working: null,
+    },
+    { points: [1.5, -2, 3.75], graph: { x: 'time / s', y: 'volume / cm³' } },
+  ];
+  const strategies = ['ai_rubric', 'deterministic'];
+  const time = (minute: number): string =>
+    `2024-05-${String(1 + (minute % 28)).padStart(2, '0')}T1${minute % 10}:${String(minute % 60).padStart(2, '0')}:0${minute % 10}+05:00`;
+  const attempts = Array.from({ length: 30 }, (_, i) => {
+    const marked = i % 5 !== 4;
+    const answers = Array.from({ length: 12 }, (_, j) => {
+      const answer: Plain = {
+        sub_question_id: `sq_${i}_${j}${'abc'[j % 3]}`,
+        raw_answer: rawAnswers[(i + j) % rawAnswers.length],
+        answered_at: time(i * 12 + j),
+      };
+      if (marked) {
+        answer.mark = {
+          awarded: j % 3,
+          max: 2 + (j % 2),
+          confidence: j % 4 === 0 ? null : [0.85, 1, 0.625][j % 3],
+          strategy: strategies[j % 2],
+          marked_at: `2024-05-01T11:${String(13 + (j % 40)).padStart(2, '0')}:00Z`,
+        };
+        answer.correct_answer = j % 2 === 0 ? '2.50 mol' : 'True';
+      }
+      answer.updated_at = `2024-05-01T11:13:05.${String(100 + j).padStart(3, '0')}Z`;
+      return answer;
+    });
+    return {
+      ...template,
+      id: `att_${2000 + i}`,
+      paper_id: i % 7 === 6 ? null : `pap_0620_s24_qp_${20 + (i % 4)}`,
+      mode: i % 3 === 0 ? 'practice' : 'timed',
+      duration_minutes: i % 3 === 0 ? null : 75,
+      status: marked ? 'marked' : 'in_progress',
+      started_at: time(i),
+      submitted_at: marked ? time(i + 1) : null,
+      total_marks: marked ? 40 : null,
+      awarded_marks: marked ? 20 + (i % 20) : null,
+      predicted_grade: marked ? 'ABC'[i % 3] : null,
+      answers,
+    };
+  });
+  return JSON.stringify({ data: attempts, meta: { next_cursor: null, has_more: false } });
+}
+
+interface Page {
+  readonly title: string;
+  readonly text: string;
+  readonly model: RootType;
+}
+
+const pages: Page[] = [
+  { title: 'A page of 100 papers', text: papersPage(), model: PaperIndex200Response },
+  {
+    title: 'A page of 30 attempts with 12 answers and marks each',
+    text: attemptsPage(),
+    model: AttemptIndex200Response,
+  },
+];
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 25);
+/** How long JSON.parse runs in one round; the other operations run the same number of times. */
+const roundMillis = Number(process.env.BENCH_ROUND_MS ?? 10);
+
+/** Given by `--expose-gc`: each timing starts on a clean heap, not paying for the last one's garbage. */
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+/** Microseconds per call of `fn` over `iterations` calls. */
+function time(iterations: number, fn: () => unknown): number {
+  collectGarbage();
   const start = process.hrtime.bigint();
   for (let i = 0; i < iterations; i++) fn();
-  const micros = Number(process.hrtime.bigint() - start) / 1000 / iterations;
-  console.log(`${label.padEnd(44)} ${micros.toFixed(1).padStart(9)} µs/op`);
-  return micros;
+  return Number(process.hrtime.bigint() - start) / 1000 / iterations;
 }
 
-const n = Number(process.env.BENCH_ITERATIONS ?? 2000);
-const decoded = standardSerializers.deserialize(parseJson(text), spec);
-if (writeJson(standardSerializers.serialize(decoded, spec)) !== writeJson(parseJson(text))) {
-  throw new Error('the benchmark reply does not round-trip');
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-console.log(
-  `A page of ${papers.length} papers, ${(text.length / 1024).toFixed(1)} KiB of JSON, ${n} iterations\n`,
-);
-const jsonParse = time('JSON.parse', n, () => JSON.parse(text));
-const reader = time('parseJson (lossless reader)', n, () => parseJson(text));
-const decode = time('decode: parseJson + registry', n, () =>
-  standardSerializers.deserialize(parseJson(text), spec),
-);
-const object = JSON.parse(text) as unknown;
-const stringify = time('JSON.stringify', n, () => JSON.stringify(object));
-const encode = time('encode: registry + writeJson', n, () =>
-  writeJson(standardSerializers.serialize(decoded, spec)),
-);
+function benchPage(page: Page): void {
+  const { text } = page;
+  const spec = new TypeSpec(page.model);
+  const decoded = standardSerializers.deserialize(parseJson(text), spec);
+  if (writeJson(standardSerializers.serialize(decoded, spec)) !== writeJson(parseJson(text))) {
+    throw new Error(`${page.title}: the benchmark reply does not round-trip`);
+  }
+  const object = JSON.parse(text) as unknown;
+  const operations = {
+    'JSON.parse': () => JSON.parse(text),
+    'parseJson (lossless reader)': () => parseJson(text),
+    'decode: parseJson + registry': () => standardSerializers.deserialize(parseJson(text), spec),
+    'JSON.stringify': () => JSON.stringify(object),
+    'encode: registry + writeJson': () => writeJson(standardSerializers.serialize(decoded, spec)),
+  };
+  type Name = keyof typeof operations;
+  const names = Object.keys(operations) as Name[];
 
-console.log('');
-console.log(`reader ÷ JSON.parse      ${(reader / jsonParse).toFixed(2)}×`);
-console.log(`decode ÷ JSON.parse      ${(decode / jsonParse).toFixed(2)}×`);
-console.log(`encode ÷ JSON.stringify  ${(encode / stringify).toFixed(2)}×`);
+  // Warm up until the optimising compiler has settled, then size a round.
+  for (const name of names) {
+    const until = performance.now() + 300;
+    while (performance.now() < until) operations[name]();
+  }
+  const iterations = Math.max(1, Math.round((roundMillis * 1000) / time(20, operations['JSON.parse'])));
+
+  const micros = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<Name, number[]>;
+  const ratios = { reader: [] as number[], decode: [] as number[], encode: [] as number[] };
+  for (let round = 0; round < rounds; round++) {
+    const took = {} as Record<Name, number>;
+    for (const name of names) {
+      took[name] = time(iterations, operations[name]);
+      micros[name].push(took[name]);
+    }
+    ratios.reader.push(took['parseJson (lossless reader)'] / took['JSON.parse']);
+    ratios.decode.push(took['decode: parseJson + registry'] / took['JSON.parse']);
+    ratios.encode.push(took['encode: registry + writeJson'] / took['JSON.stringify']);
+  }
+
+  console.log(
+    `${page.title}, ${(text.length / 1024).toFixed(1)} KiB of JSON: ${rounds} rounds of ${iterations} calls each\n`,
+  );
+  for (const name of names) {
+    console.log(`${name.padEnd(44)} ${median(micros[name]).toFixed(1).padStart(9)} µs/op (median)`);
+  }
+  const line = (label: string, values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const spread = `${sorted[0]!.toFixed(2)}–${sorted[sorted.length - 1]!.toFixed(2)}`;
+    console.log(`${label.padEnd(25)}${median(values).toFixed(2)}×   (rounds ${spread})`);
+  };
+  console.log('');
+  line('reader ÷ JSON.parse', ratios.reader);
+  line('decode ÷ JSON.parse', ratios.decode);
+  line('encode ÷ JSON.stringify', ratios.encode);
+  console.log('');
+}
+
+console.log(`Node ${process.version}\n`);
+for (const page of pages) benchPage(page);

@@ -15,10 +15,13 @@ const unreserved = /[A-Za-z0-9\-._~]/;
 /**
  * Percent-encodes a value as one path segment: every byte of its UTF-8 form but the unreserved
  * characters becomes "%XX", so "/", "?", blanks and "!*'()" (which `encodeURIComponent` keeps) cannot
- * leave their segment.
+ * leave their segment. A value of "." or ".." is encoded as well ("%2E", "%2E%2E"), so it is never a
+ * step within the path; address parsers still read those as steps, so the HTTP client refuses to send
+ * an address that holds one.
  */
 export function encodePathSegment(value: string | number): string {
   const text = String(value);
+  if (text === '.' || text === '..') return '%2E'.repeat(text.length);
   let out = '';
   for (const char of text) {
     if (char.length === 1 && unreserved.test(char)) {

@@ -7,9 +7,11 @@ import {
   JsonSyntaxError,
   jsonEquals,
   jsonHash,
+  expectJsonKeys,
   jsonToText,
   parseJson,
   writeJson,
+  writeJsonExact,
   type Json,
 } from '../src/framework/json';
 
@@ -98,6 +100,36 @@ describe('objects', () => {
 
   it('accept the empty key and nested empties', () => {
     expect(writeJson(parseJson('{"":[],"e":{}}'))).toBe('{"":[],"e":{}}');
+  });
+
+  // Expected keys are matched against the source rather than scanned: only a whole key, closed by
+  // its quote, may match, and everything else reads (and fails) as it always did.
+  describe('with expected keys', () => {
+    expectJsonKeys(['id', 'idx', 'has_more', 'ab"c', 'a']);
+
+    it.each<[string, string[]]>([
+      ['{"id":1,"idx":2,"i":3,"id\\u0041":4,"i\\u0064":5}', ['id', 'idx', 'i', 'idA']],
+      [
+        '{"has_mores":1,"has_mor":2,"has_more":3,"has_more ":4}',
+        ['has_mores', 'has_mor', 'has_more', 'has_more '],
+      ],
+      ['{"ab\\"c":1,"a":2,"ab":3}', ['ab"c', 'a', 'ab']],
+      ['{ "id" : 1 , "idx":{"id":[{"idx":0}]}}', ['id', 'idx']],
+    ])('%s', (text, keys) => {
+      const value = parseJson(text) as Map<string, Json>;
+      expect([...value.keys()]).toEqual(keys);
+      expect(writeJson(value)).toBe(JSON.stringify(JSON.parse(text)));
+    });
+
+    it.each([
+      ['{"has_more', 'Unexpected end of input at line 1, column 11'],
+      ['{"id', 'Unexpected end of input at line 1, column 5'],
+      ['{"has\nmore":1}', 'Unescaped control character U+000A in a string at line 1, column 6'],
+      ['{"id\u0000":1}', 'Unescaped control character U+0000 in a string at line 1, column 5'],
+      ['{"id"1}', 'Unexpected character "1" at line 1, column 6'],
+    ])('refuses %j as before', (text, message) => {
+      expect(syntaxFailure(text).message).toBe(message);
+    });
   });
 });
 
@@ -219,6 +251,8 @@ describe('nesting', () => {
   });
 });
 
+const obj = (entries: [string, Json][]): Json => new Map(entries);
+
 describe('writeJson', () => {
   it.each<[string, Json, string]>([
     ['null', null, 'null'],
@@ -246,6 +280,74 @@ describe('writeJson', () => {
   ])('writes %s', (_name, value, expected) => {
     expect(writeJson(value)).toBe(expected);
     expect(jsonToText(value)).toBe(expected);
+  });
+
+  // writeJson stringifies a plain copy in one call where that gives the same text, and otherwise
+  // writes value by value; both must give exactly what the value-by-value writer gives.
+  it.each<[string, Json, string]>([
+    [
+      'a key that is an array index',
+      obj([
+        ['b', 1],
+        ['0', 2],
+      ]),
+      '{"b":1,"0":2}',
+    ],
+    [
+      'the largest array index',
+      obj([
+        ['b', 1],
+        ['4294967294', 2],
+      ]),
+      '{"b":1,"4294967294":2}',
+    ],
+    [
+      'a key just past the array indexes',
+      obj([
+        ['b', 1],
+        ['4294967295', 2],
+      ]),
+      '{"b":1,"4294967295":2}',
+    ],
+    [
+      'keys that only look numeric',
+      obj([
+        ['b', 1],
+        ['01', 2],
+        ['1a', 3],
+        ['-1', 4],
+      ]),
+      '{"b":1,"01":2,"1a":3,"-1":4}',
+    ],
+    [
+      'a __proto__ key',
+      obj([
+        ['__proto__', obj([['x', 1]])],
+        ['a', null],
+      ]),
+      '{"__proto__":{"x":1},"a":null}',
+    ],
+    ['a nested __proto__ key', [obj([['__proto__', 1]])], '[{"__proto__":1}]'],
+    ['a toJSON key', obj([['toJSON', 'x']]), '{"toJSON":"x"}'],
+    ['a kept number form', [new JsonNumber(100, '1e2'), new JsonNumber(0.5, '0.5')], '[1e2,0.5]'],
+    ['a number written as itself', obj([['n', new JsonNumber(0.1, '0.1')]]), '{"n":0.1}'],
+    [
+      'kept forms among other values',
+      obj([
+        ['a', [new JsonNumber(2.5, '2.50'), 'x']],
+        ['b', new JsonNumber(Infinity, '1e400')],
+      ]),
+      '{"a":[2.50,"x"],"b":1e400}',
+    ],
+    [
+      'a JsonNumber whose text is not a JSON number',
+      [new JsonNumber(1, ' 1'), new JsonNumber(2, 'two')],
+      '[ 1,two]',
+    ],
+    ['a lone surrogate', ['\ud800x', 'é\u2028'], '["\\ud800x","é\u2028"]'],
+  ])('writes %s as the value-by-value writer does', (_name, value, expected) => {
+    expect(writeJsonExact(value)).toBe(expected);
+    expect(writeJson(value)).toBe(expected);
   });
 
   it.each([NaN, Infinity, -Infinity])('refuses the plain number %s', (n) => {

@@ -9,7 +9,7 @@ import {
 import { useSyncExternalStore } from 'react';
 import { apiProvider } from '../api/client';
 import { dropUserData, provider, queryClientProvider, useRead, type ProviderScope } from '../scope';
-import { tokenStoreProvider } from './token_store';
+import { isSendableToken, tokenStoreProvider } from './token_store';
 
 export type AsyncValue<T> =
   | { readonly status: 'loading' }
@@ -102,6 +102,9 @@ export class AuthController {
     if (data === null || token === null || token === '') {
       throw new StateError('Verify succeeded without a token');
     }
+    // Stored, a token that cannot be sent would fail every later request before it leaves the phone,
+    // with no 401 to clear it.
+    if (!isSendableToken(token)) throw new StateError('Verify succeeded with a token that cannot be sent');
     await this.scope.read(tokenStoreProvider).write(token);
     this.changeUser(data.user);
   }

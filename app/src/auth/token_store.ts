@@ -21,6 +21,15 @@ export interface TokenStore {
 
 const tokenKey = 'ks_token';
 
+/**
+ * Whether a token can travel in the "Authorization" header on every platform's HTTP stack: visible
+ * ASCII, with blanks or tabs only between other characters (the stacks trim them at either end, and
+ * refuse line breaks, control characters and anything beyond ASCII before sending).
+ */
+export function isSendableToken(token: string): boolean {
+  return /^[\x21-\x7e](?:[\t\x20-\x7e]*[\x21-\x7e])?$/.test(token);
+}
+
 export class SecureTokenStore implements TokenStore {
   // Operations run one after another, so a check and the change that depends on it cannot be split
   // by a write from elsewhere (a sign-in storing its token while an old request's 401 comes back).

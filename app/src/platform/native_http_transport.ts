@@ -34,29 +34,42 @@ export class NativeHttpTransport implements HttpTransport {
     } catch (error) {
       throw transportError(error);
     }
+    // The platform follows redirects itself; its `url` is where the reply finally came from.
+    const url = typeof reply.url === 'string' && reply.url !== '' ? reply.url : request.url;
+    let body: Uint8Array;
+    try {
+      body = bodyBytes(reply);
+    } catch (error) {
+      throw new TransportError('other', 'the reply could not be read', error);
+    }
     return {
       status: reply.status,
       statusText: '',
       headers: Object.entries(reply.headers ?? {}),
-      body: bodyBytes(reply),
-      redirected: reply.url !== '' && reply.url !== undefined && reply.url !== request.url,
-      url: reply.url ?? request.url,
+      body,
+      redirected: url !== request.url,
+      url,
     };
   }
 }
 
 /**
- * The plugin hands back a JSON reply already parsed, and any other reply base64-encoded when raw bytes
- * were asked for (error replies as text). Parsed JSON is written out again for the client's own reader;
- * the native parser has by then dropped how numbers were written and the order of keys.
+ * The body as the bytes the service sent, for the client's own reader. Asked for an array buffer, the
+ * plugin hands a successful reply back as base64 text, which keeps every byte: a JSON reply then reaches
+ * the reader exactly as written. Two kinds of reply arrive otherwise:
+ * - one whose content type holds "application/json": the plugin ignores the response type and parses
+ *   the body itself, so it is written out again, with what the platform's parser kept of it (the form of
+ *   its numbers, digits beyond double precision and the order of keys may be gone);
+ * - an error reply of any other type: as text.
  */
 export function bodyBytes(reply: HttpResponse): Uint8Array {
   const data: unknown = reply.data;
   if (data === null || data === undefined) return new Uint8Array(0);
   const contentType = headerValue(reply.headers ?? {}, 'content-type') ?? '';
+  const parsedByPlugin = contentType.toLowerCase().includes('application/json');
   const isError = reply.status < 200 || reply.status > 299;
   if (typeof data === 'string') {
-    if (!isError && !contentType.includes('application/json')) return fromBase64(data);
+    if (!isError && !parsedByPlugin) return fromBase64(data);
     return new TextEncoder().encode(data);
   }
   return new TextEncoder().encode(JSON.stringify(data));

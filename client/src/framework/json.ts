@@ -52,7 +52,9 @@ export class JsonSyntaxError extends Error {
 // Reader
 //
 // A recursive descent scanner over char codes. The state lives in module variables rather than in an
-// object because parsing is synchronous and never re-entered, and V8 keeps these accesses cheap.
+// object because parsing is synchronous and never re-entered, and V8 keeps these accesses cheap. They
+// are `var`s: a `let` read from another function is checked for its temporal dead zone at every read,
+// which costs the reader several percent.
 
 /**
  * Arrays and objects nested deeper than this are refused instead of risking the call stack (two frames
@@ -60,10 +62,12 @@ export class JsonSyntaxError extends Error {
  */
 const MAX_DEPTH = 1000;
 
-let src = '';
-let end = 0;
-let pos = 0;
-let depth = 0;
+/* eslint-disable no-var */
+var src = '';
+var end = 0;
+var pos = 0;
+var depth = 0;
+/* eslint-enable no-var */
 
 /**
  * Reads exactly one JSON value (RFC 8259, strictly: no comments, trailing commas, BOM or other
@@ -93,6 +97,9 @@ function skipWhitespace(): void {
   while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++i);
   pos = i;
 }
+
+// Compact JSON has no white space between tokens, so the skip is called only when the next character
+// could be white space (at or below U+0020); charCodeAt past the end is NaN, which skips nothing.
 
 /** Reads the value starting at `pos` (whitespace already skipped). */
 function readValue(): Json {
@@ -131,7 +138,7 @@ function readLiteral(word: string): void {
 function readArray(): Json[] {
   if (++depth > MAX_DEPTH) throw syntaxError(`Nesting deeper than ${MAX_DEPTH} levels`, pos);
   pos++;
-  skipWhitespace();
+  if (src.charCodeAt(pos) <= 32) skipWhitespace();
   const out: Json[] = [];
   if (src.charCodeAt(pos) === 93) {
     pos++;
@@ -140,11 +147,14 @@ function readArray(): Json[] {
   }
   for (;;) {
     out.push(readValue());
-    skipWhitespace();
-    const c = src.charCodeAt(pos);
+    let c = src.charCodeAt(pos);
+    if (c <= 32) {
+      skipWhitespace();
+      c = src.charCodeAt(pos);
+    }
     if (c === 44) {
       pos++;
-      skipWhitespace();
+      if (src.charCodeAt(pos) <= 32) skipWhitespace();
     } else if (c === 93) {
       pos++;
       depth--;
@@ -158,7 +168,7 @@ function readArray(): Json[] {
 function readObject(): JsonObject {
   if (++depth > MAX_DEPTH) throw syntaxError(`Nesting deeper than ${MAX_DEPTH} levels`, pos);
   pos++;
-  skipWhitespace();
+  if (src.charCodeAt(pos) <= 32) skipWhitespace();
   // A repeated key keeps its first position and takes the later value, which is what Map.set does.
   const out: JsonObject = new Map();
   if (src.charCodeAt(pos) === 125) {
@@ -168,17 +178,23 @@ function readObject(): JsonObject {
   }
   for (;;) {
     if (src.charCodeAt(pos) !== 34) throw unexpected(pos);
-    const key = readString();
-    skipWhitespace();
-    if (src.charCodeAt(pos) !== 58) throw unexpected(pos);
+    const key = readKey();
+    if (src.charCodeAt(pos) !== 58) {
+      skipWhitespace();
+      if (src.charCodeAt(pos) !== 58) throw unexpected(pos);
+    }
     pos++;
-    skipWhitespace();
-    out.set(key, readValue());
-    skipWhitespace();
-    const c = src.charCodeAt(pos);
+    if (src.charCodeAt(pos) <= 32) skipWhitespace();
+    // Most values are text: read it without the dispatch.
+    out.set(key, src.charCodeAt(pos) === 34 ? readString() : readValue());
+    let c = src.charCodeAt(pos);
+    if (c <= 32) {
+      skipWhitespace();
+      c = src.charCodeAt(pos);
+    }
     if (c === 44) {
       pos++;
-      skipWhitespace();
+      if (src.charCodeAt(pos) <= 32) skipWhitespace();
     } else if (c === 125) {
       pos++;
       depth--;
@@ -187,6 +203,58 @@ function readObject(): JsonObject {
       throw unexpected(pos);
     }
   }
+}
+
+// Keys the reader expects: the wire keys of the models. An object key equal to one of them is
+// recognised by comparing the source with it, not scanned, and the reader hands back that very
+// string: nothing new is made, Map.set finds its hash already computed, and a model's decoder
+// compares it with its own key by identity.
+const KEY_SLOTS = 4096;
+/** Expected keys by their first three characters (for a key of two, the closing quote is the third). */
+const knownKeys: (string[] | undefined)[] = new Array<string[] | undefined>(KEY_SLOTS).fill(undefined);
+
+function keySlot(c0: number, c1: number, c2: number): number {
+  return (c0 * 961 + c1 * 31 + c2) & (KEY_SLOTS - 1);
+}
+
+/** Makes the reader return these strings themselves for object keys equal to them. */
+export function expectJsonKeys(keys: Iterable<string>): void {
+  for (const key of keys) {
+    // Only plain keys of two characters or more: a quote, a backslash or a control character would
+    // need the scanner.
+    if (key.length < 2 || !isPlainKey(key)) continue;
+    const quoted = key + '"';
+    const slot = keySlot(quoted.charCodeAt(0), quoted.charCodeAt(1), quoted.charCodeAt(2));
+    const list = (knownKeys[slot] ??= []);
+    if (!list.includes(key)) list.push(key);
+  }
+}
+
+function isPlainKey(key: string): boolean {
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 32 || c === 34 || c === 92) return false;
+  }
+  return true;
+}
+
+/** Reads an object key at `pos`, like `readString`, returning an expected key's own string. */
+function readKey(): string {
+  const s = src;
+  const start = pos + 1;
+  const list = knownKeys[keySlot(s.charCodeAt(start), s.charCodeAt(start + 1), s.charCodeAt(start + 2))];
+  if (list !== undefined) {
+    for (let k = 0; k < list.length; k++) {
+      const key = list[k]!;
+      // The key's characters then the closing quote: no escape or control character can be inside.
+      const after = start + key.length;
+      if (s.charCodeAt(after) === 34 && s.startsWith(key, start)) {
+        pos = after + 1;
+        return key;
+      }
+    }
+  }
+  return readString();
 }
 
 /** Reads a string whose opening quote is at `pos`. Text without escapes is one slice of the source. */
@@ -377,6 +445,93 @@ function controlCharacter(offset: number): JsonSyntaxError {
  * written as its own text; a plain number as String(n).
  */
 export function writeJson(value: Json): string {
+  const plain = toPlain(value);
+  return plain === DIFFERS ? write(value) : JSON.stringify(plain);
+}
+
+/** What `toPlain` returns when JSON.stringify of a plain copy would not write the exact text. */
+const DIFFERS: unknown = Object.freeze({});
+
+/**
+ * The value as plain objects and arrays that JSON.stringify writes, in one call, to exactly the text
+ * `write` gives; DIFFERS where it would not: a JsonNumber whose text is not the number's own text
+ * (unless the engine can hand its text over as raw JSON), a key that a plain object would move to the
+ * front (an array index) or take as its prototype (`__proto__`), and anything that is not a JSON
+ * value (which `write` refuses with its own message).
+ */
+function toPlain(value: Json): unknown {
+  if (typeof value !== 'object') {
+    if (typeof value === 'string' || typeof value === 'boolean') return value;
+    return typeof value === 'number' && Number.isFinite(value) ? value : DIFFERS;
+  }
+  if (value === null) return null;
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of value) {
+      if (typeof key !== 'string' || key === '__proto__') return DIFFERS;
+      const first = key.charCodeAt(0);
+      if (first >= 48 && first <= 57 && isArrayIndex(key)) return DIFFERS;
+      // Text, numbers, true, false and null are taken as they are, without a call.
+      if (typeof item === 'string' || typeof item === 'boolean' || item === null) {
+        out[key] = item;
+        continue;
+      }
+      if (typeof item === 'number') {
+        if (!Number.isFinite(item)) return DIFFERS;
+        out[key] = item;
+        continue;
+      }
+      const plain = toPlain(item);
+      if (plain === DIFFERS) return DIFFERS;
+      out[key] = plain;
+    }
+    return out;
+  }
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i] as Json;
+      if (typeof item === 'string') {
+        out.push(item);
+        continue;
+      }
+      const plain = toPlain(item);
+      if (plain === DIFFERS) return DIFFERS;
+      out.push(plain);
+    }
+    return out;
+  }
+  if (value instanceof JsonNumber) {
+    if (String(value.value) === value.text) return value.value;
+    return rawJson === undefined ? DIFFERS : keptNumber(value.text);
+  }
+  return DIFFERS;
+}
+
+/** JSON.rawJSON where the engine has it: JSON.stringify writes such a value as its text. */
+const rawJson = (JSON as { rawJSON?: (text: string) => unknown }).rawJSON;
+
+/** A kept number form as raw JSON text; DIFFERS for a text that is not one JSON number on its own. */
+function keptNumber(text: string): unknown {
+  try {
+    return rawJson!(text);
+  } catch {
+    return DIFFERS;
+  }
+}
+
+/** "0" to "4294967294" in canonical form: the keys a plain object orders numerically, before all others. */
+function isArrayIndex(key: string): boolean {
+  if (key.length > 10 || (key.length > 1 && key.charCodeAt(0) === 48)) return false;
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return Number(key) < 4294967295;
+}
+
+/** The exact writer, one value at a time; `writeJson` falls back to it. Exported for tests. */
+export function writeJsonExact(value: Json): string {
   return write(value);
 }
 

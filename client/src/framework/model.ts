@@ -2,6 +2,7 @@ import { AnyOfValue } from './any_of';
 import { ImmutableList, ImmutableMap, ListBuilder, MapBuilder } from './collections';
 import type { DateTime } from './date_time';
 import { TypeFailure, errorText } from './errors';
+import { expectJsonKeys } from './json';
 import { hashCombine, hashFinish, hashOf, valueEquals } from './hash';
 import type { JsonValue } from './json_value';
 import type { ModelSerializer, SerializerRegistry, ValueSerializer } from './registry';
@@ -212,6 +213,7 @@ export function defineModel<const F extends FieldTable>(
   options: { presets?: { [K in keyof F]?: FieldValue<F[K]> } } = {},
 ): ModelClass<F> {
   const names = Object.keys(table);
+  expectJsonKeys(names.map((name) => table[name]![0]));
   const presets = options.presets ?? {};
   let compiled: CompiledField[] | undefined;
   let keyIndex: Map<string, number> | undefined;
@@ -332,15 +334,21 @@ export function defineModel<const F extends FieldTable>(
     }
   }
 
+  /** The empty slots of a new builder, the model's presets in place. */
+  const emptySlots = new Array<unknown>(names.length).fill(null);
+  for (const name of Object.keys(presets)) {
+    emptySlots[names.indexOf(name)] = (presets as Record<string, unknown>)[name] ?? null;
+  }
+
   class Builder implements BuilderImpl {
-    _$v: object | null = null;
-    s: unknown[];
+    // Set in the constructor, not as class fields: a field initialiser is shared by the builders of
+    // every model, sees all their shapes and stops being optimised.
+    declare _$v: object | null;
+    declare s: unknown[];
 
     constructor() {
-      this.s = new Array<unknown>(names.length).fill(null);
-      for (const name of Object.keys(presets)) {
-        this.s[names.indexOf(name)] = (presets as Record<string, unknown>)[name] ?? null;
-      }
+      this._$v = null;
+      this.s = emptySlots.slice();
     }
 
     _$this(): this {
@@ -490,10 +498,54 @@ export function defineModel<const F extends FieldTable>(
   Object.assign(Value, statics);
   Object.assign(Impl, { typeName: `_$${typeName}` });
   internals.set(Value, { typeName, fields, keyIndex: keys, impl: Impl, builderClass: Builder });
+  layouts.set(serializer, {
+    typeName,
+    fields: () =>
+      fields().map((f) => ({
+        name: f.name,
+        key: f.key,
+        presence: f.presence,
+        kind: KIND_NAMES[f.kind],
+        encodeSpec: f.encodeSpec,
+        decodeSpec: f.decodeSpec,
+      })),
+    emptyValues: () => emptySlots.slice(),
+    make: (values) => new Impl(PRIVATE, values),
+  });
   return Value as unknown as ModelClass<F>;
 }
 
 const internals = new WeakMap<object, ModelInternals>();
+
+const KIND_NAMES = ['plain', 'model', 'list', 'map'] as const;
+
+/** @internal One field of a model as the registry's direct codec sees it. */
+export interface FieldLayout {
+  readonly name: string;
+  readonly key: string;
+  readonly presence: Presence;
+  readonly kind: (typeof KIND_NAMES)[number];
+  readonly encodeSpec: TypeSpec;
+  readonly decodeSpec: TypeSpec;
+}
+
+/** @internal What the registry's direct codec needs of a model made by `defineModel`. */
+export interface ModelLayout {
+  readonly typeName: string;
+  /** The fields in schema order (computed on first use, since field types may be given lazily). */
+  fields(): FieldLayout[];
+  /** A value per field as a new builder holds it: null but for the presets. */
+  emptyValues(): unknown[];
+  /** The model value with these field values, in schema order, as a build of a full builder makes it. */
+  make(values: unknown[]): object;
+}
+
+const layouts = new WeakMap<object, ModelLayout>();
+
+/** @internal The layout of the model whose serializer this is, if `defineModel` made it. */
+export function modelLayout(serializer: object): ModelLayout | undefined {
+  return layouts.get(serializer);
+}
 
 /** The list and map field types of a model, for the registry's builder factories. */
 export function collectionFieldSpecs(model: AnyModelClass): TypeSpec[] {

@@ -1,6 +1,7 @@
 import { AnyOfValue } from './any_of';
 import { ImmutableList, ImmutableMap, ListBuilder, MapBuilder } from './collections';
 import { DateTime, parseIsoDateTime } from './date_time';
+import { DirectCodec, MISS } from './direct_codec';
 import { ArgumentError, FormatError, StateError, TypeFailure, errorText } from './errors';
 import { JsonNumber, writeJson, type Json } from './json';
 import { JsonValue } from './json_value';
@@ -138,6 +139,37 @@ export class SerializerRegistry {
     return filed.factory();
   }
 
+  /**
+   * The direct codec, when the only plug-in is the plain-JSON one (undefined until first needed, null
+   * when the registry has other plug-ins or none).
+   */
+  private direct: DirectCodec | null | undefined;
+
+  private directCodec(): DirectCodec | null {
+    if (this.direct !== undefined) return this.direct;
+    const plugins = this.pluginList;
+    if (plugins.length !== 1 || plugins[0] !== plainJsonPlugin) return (this.direct = null);
+    const factories = this.factories;
+    this.direct = new DirectCodec({
+      registry: this,
+      string: stringSerializer,
+      int: intSerializer,
+      num: numSerializer,
+      bool: boolSerializer,
+      jsonValue: jsonValueSerializer,
+      list: listSerializer,
+      map: mapSerializer,
+      isoDateTime: dateTimeSerializer,
+      serializerFor: (spec) => (spec.root === null ? undefined : this.byType.get(spec.root)),
+      newBuilder: (spec) => factories.get(spec.toString())?.factory(),
+      decodeGeneric: (data, spec) => this.deserializeGeneric(data, spec),
+      encodeGeneric: (value, spec) => this.serializeGeneric(value, spec),
+      afterSerialize: (data, spec) => plainJsonPlugin.afterSerialize(data, spec),
+      isSequence: (data) => data instanceof KeyValueSequence,
+    });
+    return this.direct;
+  }
+
   private serializerFor(spec: TypeSpec): Serializer {
     const root = spec.root;
     const serializer = root === null ? undefined : this.byType.get(root);
@@ -150,6 +182,18 @@ export class SerializerRegistry {
   /** Writes a value as JSON by its `TypeSpec`; null is always JSON null. */
   serialize(value: unknown, spec: TypeSpec): Json {
     if (value === null || value === undefined) return null;
+    const direct = this.direct === undefined ? this.directCodec() : this.direct;
+    if (direct !== null) {
+      try {
+        return direct.encoder(spec)(value);
+      } catch {
+        // The generic path below encodes what the direct one left, or fails in its own words.
+      }
+    }
+    return this.serializeGeneric(value, spec);
+  }
+
+  private serializeGeneric(value: unknown, spec: TypeSpec): Json {
     const serializer = this.serializerFor(spec);
     if (serializer.kind === 'model') {
       let out: unknown = new KeyValueSequence(serializer.serialize(this, value, spec));
@@ -168,6 +212,19 @@ export class SerializerRegistry {
    */
   deserialize(data: unknown, spec: TypeSpec): unknown {
     if (data === null || data === undefined) return null;
+    const direct = this.direct === undefined ? this.directCodec() : this.direct;
+    if (direct !== null) {
+      try {
+        const value = direct.decoder(spec)(data);
+        if (value !== MISS) return value;
+      } catch {
+        // As for a miss: the generic path decodes the same input and fails in its own words.
+      }
+    }
+    return this.deserializeGeneric(data, spec);
+  }
+
+  private deserializeGeneric(data: unknown, spec: TypeSpec): unknown {
     try {
       const serializer = this.serializerFor(spec);
       for (const plugin of this.pluginList) data = plugin.beforeDeserialize(data, spec);

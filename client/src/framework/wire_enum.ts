@@ -95,5 +95,13 @@ export function defineEnum<const TypeName extends string, const M extends Member
   };
 
   Object.assign(type, { values: Object.freeze(values), valueOf, serializer });
+  enumSerializers.add(serializer);
   return Object.freeze(type) as unknown as EnumClass<TypeName, M>;
+}
+
+const enumSerializers = new WeakSet<object>();
+
+/** @internal True for the serializer of an enumeration made by `defineEnum`. */
+export function isEnumSerializer(serializer: object): boolean {
+  return enumSerializers.has(serializer);
 }

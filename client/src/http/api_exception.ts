@@ -25,6 +25,16 @@ export interface ApiExceptionInit {
   stackTrace?: string;
 }
 
+/** The serialised form of an `ApiException`. */
+export interface ApiExceptionJson {
+  name: 'ApiException';
+  kind: ApiExceptionKind;
+  method: string;
+  path: string;
+  statusCode: number | null;
+  message: string;
+}
+
 /**
  * The failure of one request. Its text is shown on screen, so it is built only from the kind, the method,
  * the path and the status code: never from headers (the bearer token travels in one), the body, or the
@@ -61,6 +71,18 @@ export class ApiException extends Error {
 
   override toString(): string {
     return this.message;
+  }
+
+  /** What `JSON.stringify` writes: the fields of the text form only, never headers, body or cause. */
+  toJSON(): ApiExceptionJson {
+    return {
+      name: this.name,
+      kind: this.kind,
+      method: this.requestOptions.method,
+      path: pathOnly(this.requestOptions.path),
+      statusCode: this.response?.statusCode ?? null,
+      message: this.message,
+    };
   }
 
   /** Node's inspection would otherwise list every field, the request headers among them. */

@@ -8,21 +8,25 @@ import {
 
 /**
  * A transport over the global `fetch`, for browsers and Node alike. `fetch` does not show when the
- * connection is made, so it has no connect time-out of its own: the receive time-out bounds the whole
- * exchange, from sending until the last byte of the body has been read.
+ * connection is made, so the wait for the reply's headers is bounded by the connect and the receive
+ * time-outs together. After that the receive time-out is an idle gap, as on the other transports: the
+ * body fails when no byte arrives for that long, however long a large body keeps arriving.
  */
 export class FetchTransport implements HttpTransport {
   async send(request: TransportRequest): Promise<TransportResponse> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = activeTimeout(request.receiveTimeoutMs)
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, request.receiveTimeoutMs)
-      : undefined;
-    const receiveTimeout = () =>
-      new TransportError('receiveTimeout', `no complete reply within ${request.receiveTimeoutMs} ms`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limited = activeTimeout(request.receiveTimeoutMs);
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    const receiveTimeout = (what: string) =>
+      new TransportError('receiveTimeout', `${what} within ${request.receiveTimeoutMs} ms`);
     try {
       // Building the request first separates a request fetch refuses outright (a bad address, a body
       // on GET) from a network failure: both would otherwise surface as the same TypeError.
@@ -40,11 +44,15 @@ export class FetchTransport implements HttpTransport {
         throw new TransportError('other', 'the request could not be built', error);
       }
 
+      if (limited) {
+        const connect = activeTimeout(request.connectTimeoutMs) ? request.connectTimeoutMs : 0;
+        arm(connect + (request.receiveTimeoutMs as number));
+      }
       let response: Response;
       try {
         response = await globalThis.fetch(fetchRequest);
       } catch (error) {
-        if (timedOut) throw receiveTimeout();
+        if (timedOut) throw receiveTimeout('no reply');
         // Node's fetch gives up connecting on its own after a while and says so; browsers give no detail.
         if (causeCode(error) === 'UND_ERR_CONNECT_TIMEOUT') {
           throw new TransportError('connectionTimeout', 'the connection was not established in time', error);
@@ -54,9 +62,9 @@ export class FetchTransport implements HttpTransport {
 
       let body: Uint8Array;
       try {
-        body = new Uint8Array(await response.arrayBuffer());
+        body = await readBody(response, limited ? () => arm(request.receiveTimeoutMs as number) : () => {});
       } catch (error) {
-        if (timedOut) throw receiveTimeout();
+        if (timedOut) throw receiveTimeout('no byte of the reply');
         throw new TransportError('other', 'the reply could not be read', error);
       }
 
@@ -72,6 +80,30 @@ export class FetchTransport implements HttpTransport {
       clearTimeout(timer);
     }
   }
+}
+
+/** Reads the whole body, calling `progress` before the wait for each piece of it. */
+async function readBody(response: Response, progress: () => void): Promise<Uint8Array> {
+  progress();
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+    progress();
+  }
+  // Copied into one plain array: pieces may be views of a larger, shared buffer (Node's Buffer).
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
 }
 
 function causeCode(error: unknown): unknown {

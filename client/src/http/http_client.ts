@@ -84,6 +84,11 @@ export class HttpClient {
 
   /** Sends the request as the options now stand, decodes the reply and checks its status. */
   private async dispatch(options: RequestOptions): Promise<ApiResponse> {
+    const address = options.uri;
+    if (hasDotSegment(address)) {
+      // URL parsers resolve ".." and "%2E%2E" alike, so "/papers/%2E%2E" would be sent as "/".
+      throw ApiException.other(options, new TypeError('The address holds a "." or ".." path segment.'));
+    }
     const body = encodeBody(options.data);
     const headers = transportHeaders(options.headers);
     const contentType =
@@ -94,7 +99,7 @@ export class HttpClient {
     let reply: TransportResponse;
     try {
       reply = await this.transport.send({
-        url: options.uri,
+        url: address,
         method: options.method,
         headers,
         body: body?.payload ?? null,
@@ -214,6 +219,14 @@ export function isJsonMediaType(contentType: string | null): boolean {
   if (contentType === null) return false;
   const media = (contentType.split(';')[0] ?? '').trim().toLowerCase();
   return media === 'application/json' || media === 'text/json' || /^[^/\s]+\/[^/\s]+\+json$/.test(media);
+}
+
+/** Whether the path of an address (without its query or fragment) has a segment "." or "..", encoded or not. */
+function hasDotSegment(address: string): boolean {
+  const end = address.search(/[?#]/);
+  const withoutQuery = end === -1 ? address : address.slice(0, end);
+  const path = withoutQuery.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  return path.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
 }
 
 function redirectsOf(reply: TransportResponse): readonly RedirectRecord[] {

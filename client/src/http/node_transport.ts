@@ -38,8 +38,8 @@ interface RawReply {
 /**
  * A transport over Node's own HTTP stack, which, unlike `fetch`, shows when the connection is made: the
  * connect time-out runs from sending until the connection stands (name lookup and TLS included), then
- * the receive time-out until the reply is complete. Redirects are followed the way `fetch` follows them,
- * each hop with its own time-outs, so both transports settle the same replies.
+ * the receive time-out as the longest wait for the next byte of the reply. Redirects are followed the
+ * way `fetch` follows them, each hop with its own time-outs, so both transports settle the same replies.
  */
 export class NodeTransport implements HttpTransport {
   async send(request: TransportRequest): Promise<TransportResponse> {
@@ -126,17 +126,22 @@ function exchange(hop: Hop, connectTimeoutMs?: number, receiveTimeoutMs?: number
       outgoing.destroy();
     };
 
+    // The receive time-out is an idle gap: it starts again with every piece of the reply, so a large
+    // body that keeps arriving on a slow link completes, and one that stops does not.
+    const awaitMore = () => {
+      if (settled || !activeTimeout(receiveTimeoutMs)) return;
+      clearTimeout(receiveTimer);
+      receiveTimer = setTimeout(
+        () =>
+          abandon(new TransportError('receiveTimeout', `no byte of the reply for ${receiveTimeoutMs} ms`)),
+        receiveTimeoutMs,
+      );
+    };
     const onConnected = () => {
       if (connected) return;
       connected = true;
       clearTimeout(connectTimer);
-      if (activeTimeout(receiveTimeoutMs)) {
-        receiveTimer = setTimeout(
-          () =>
-            abandon(new TransportError('receiveTimeout', `no complete reply within ${receiveTimeoutMs} ms`)),
-          receiveTimeoutMs,
-        );
-      }
+      awaitMore();
     };
     if (activeTimeout(connectTimeoutMs)) {
       connectTimer = setTimeout(
@@ -161,8 +166,12 @@ function exchange(hop: Hop, connectTimeoutMs?: number, receiveTimeoutMs?: number
     });
     outgoing.on('response', (incoming) => {
       replied = true;
+      awaitMore();
       const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        awaitMore();
+      });
       incoming.on('end', () => {
         const raw = incoming.rawHeaders;
         const pairs: Array<[string, string]> = [];

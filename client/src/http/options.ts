@@ -6,7 +6,10 @@ export interface BaseOptions {
   baseUrl: string;
   /** Time allowed to establish the connection; only transports that can see that phase enforce it. */
   connectTimeoutMs?: number;
-  /** Time allowed for the reply to complete once connected (with `fetch`: for the whole exchange). */
+  /**
+   * The longest wait for the next byte of the reply once connected; with `fetch`, which cannot see the
+   * connection, the reply's headers may take the connect and the receive time-out together.
+   */
   receiveTimeoutMs?: number;
   headers?: Record<string, string>;
 }

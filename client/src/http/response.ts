@@ -65,3 +65,13 @@ export class ApiResponse<T = unknown> {
     this.extra = init.extra ?? new Map();
   }
 }
+
+/**
+ * The address the reply finally came from: where the last redirect led, or, without redirects, where the
+ * request was sent. What a reply says about credentials is to be believed only from the origin they
+ * belong to, which need not be the one that answered.
+ */
+export function replyAddress(response: ApiResponse): string {
+  const last = response.redirects[response.redirects.length - 1];
+  return last?.location ?? response.requestOptions.uri;
+}

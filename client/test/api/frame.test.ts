@@ -7,6 +7,7 @@ import {
   HttpClient,
   KestrinApi,
   PaperIndex200Response,
+  path,
   standardSerializers,
   type ApiResponse,
   type Interceptor,
@@ -39,10 +40,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function api(options: { receiveTimeoutMs?: number; origin?: string } = {}): KestrinApi {
+function api(
+  options: { connectTimeoutMs?: number; receiveTimeoutMs?: number; origin?: string } = {},
+): KestrinApi {
   const client = new HttpClient({
     baseUrl: `${options.origin ?? server.origin}/api/v1`,
-    connectTimeoutMs: 10_000,
+    connectTimeoutMs: options.connectTimeoutMs ?? 10_000,
     receiveTimeoutMs: options.receiveTimeoutMs ?? 10_000,
     headers: { Accept: 'application/json' },
   });
@@ -73,6 +76,30 @@ describe('paths and queries', () => {
     ["!*'()", '/api/v1/papers/%21%2A%27%28%29'],
     ['9709_s24_qp_12', '/api/v1/papers/9709_s24_qp_12'],
   ])('encodes the slug %j as one path segment', async (slug, expected) => {
+    reset();
+    await api()
+      .getPaperApi()
+      .paperShow(slug)
+      .catch(() => undefined);
+    expect(last().url).toBe(expected);
+  });
+
+  it.each([
+    ['..', '/papers/%2E%2E'],
+    ['.', '/papers/%2E'],
+  ])('encodes the slug %j but never sends it, as it would step up the path', async (slug, encoded) => {
+    expect(path`/papers/${slug}`).toBe(encoded);
+    reset({ '/api/v1/': { body: paper('the-index') } });
+    const error = await failure(api().getPaperApi().paperShow(slug));
+    expect(error.kind).toBe('unknown');
+    expect(error.response).toBeNull();
+    expect(server.received).toEqual([]);
+  });
+
+  it.each([
+    ['...', '/api/v1/papers/...'],
+    ['v1.2', '/api/v1/papers/v1.2'],
+  ])('sends the slug %j with its dots as they are', async (slug, expected) => {
     reset();
     await api()
       .getPaperApi()
@@ -264,7 +291,9 @@ describe('failures and interceptors', () => {
 
   it('times out a reply that never completes', async () => {
     reset({ '/api/v1/papers/slow': { hang: true } });
-    const error = await failure(api({ receiveTimeoutMs: 200 }).getPaperApi().paperShow('slow'));
+    // fetch cannot see the connection, so the wait for the headers is both time-outs together.
+    const slow = api({ connectTimeoutMs: 100, receiveTimeoutMs: 200 });
+    const error = await failure(slow.getPaperApi().paperShow('slow'));
     expect(error.kind).toBe('receiveTimeout');
   });
 

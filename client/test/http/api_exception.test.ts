@@ -15,7 +15,16 @@ const secrets = [token, 'Bearer', 'Authorization', 'authorization', 'X-Api-Key',
 
 /** Every text form of the exception that could end up on a screen or in a console. */
 function texts(error: ApiException): string[] {
-  return [error.message, error.toString(), String(error), `${error}`, inspect(error), error.stack ?? ''];
+  return [
+    error.message,
+    error.toString(),
+    String(error),
+    `${error}`,
+    inspect(error),
+    error.stack ?? '',
+    JSON.stringify(error),
+    JSON.stringify({ failure: error }),
+  ];
 }
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
@@ -84,6 +93,14 @@ describe('ApiException text', () => {
         for (const secret of [...secrets, '123456']) expect(form).not.toContain(secret);
       }
       expect(error.requestOptions.headers['Authorization']).toBe(`Bearer ${token}`);
+      expect(JSON.parse(JSON.stringify(error))).toEqual({
+        name: 'ApiException',
+        kind: error.kind,
+        method: 'POST',
+        path: '/otp/verify',
+        statusCode: error.response?.statusCode ?? null,
+        message: text,
+      });
     },
   );
 

@@ -30,7 +30,7 @@ describe.each(transports)('failures over $name', ({ make }) => {
   it('times out a reply that never comes', async () => {
     server = await startServer(() => {});
     const client = new HttpClient(
-      { baseUrl: server.origin, connectTimeoutMs: 2000, receiveTimeoutMs: 150 },
+      { baseUrl: server.origin, connectTimeoutMs: 500, receiveTimeoutMs: 150 },
       make(),
     );
     const started = Date.now();
@@ -65,6 +65,30 @@ describe.each(transports)('failures over $name', ({ make }) => {
     expect(error.response).toBeNull();
   });
 
+  it('keeps receiving a body that arrives slowly for much longer than the receive time-out', async () => {
+    const pieces = 10;
+    server = await startServer((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(pieces * 1000) });
+      let sent = 0;
+      const next = () => {
+        res.write(Buffer.alloc(1000, 0x30 + sent));
+        if (++sent === pieces) res.end();
+        else setTimeout(next, 80);
+      };
+      next();
+    });
+    const client = new HttpClient({ baseUrl: server.origin, receiveTimeoutMs: 250 }, make());
+    const started = Date.now();
+    const response = await client.request<Uint8Array>('/papers/p-1/file', {
+      method: 'GET',
+      responseType: 'bytes',
+    });
+    expect(Date.now() - started).toBeGreaterThan(500);
+    const body = response.data as Uint8Array;
+    expect(body.byteLength).toBe(pieces * 1000);
+    expect([body[0], body[pieces * 1000 - 1]]).toEqual([0x30, 0x30 + pieces - 1]);
+  });
+
   it('lets a slow reply complete within the receive time-out', async () => {
     server = await startServer((_, res) => setTimeout(() => reply(res, 200, 'late'), 300));
     const client = new HttpClient(
@@ -92,6 +116,30 @@ describe.each(transports)('failures over $name', ({ make }) => {
     expect(error.kind).toBe('connectionError');
     expect(error.response).toBeNull();
     expect(error.requestOptions.uri).toBe(`http://127.0.0.1:${port}/api/v1/subjects`);
+  });
+});
+
+describe('the wait for the headers over FetchTransport', () => {
+  // fetch cannot tell the connection from the wait for the reply, so both time-outs cover the headers.
+  it.each([
+    { delay: 350, outcome: 'the reply' },
+    { delay: 1500, outcome: 'receiveTimeout' },
+  ])('with headers after $delay ms gives $outcome', async ({ delay, outcome }) => {
+    server = await startServer((_, res) => {
+      const timer = setTimeout(() => reply(res, 200, 'late'), delay);
+      res.on('close', () => clearTimeout(timer));
+    });
+    const client = new HttpClient(
+      { baseUrl: server.origin, connectTimeoutMs: 300, receiveTimeoutMs: 200 },
+      new FetchTransport(),
+    );
+    const started = Date.now();
+    const settled = await client.request('/x', { method: 'GET' }).then(
+      (response) => response.data,
+      (error: unknown) => (error as ApiException).kind,
+    );
+    expect(settled).toBe(outcome === 'the reply' ? 'late' : outcome);
+    if (outcome !== 'the reply') expect(Date.now() - started).toBeGreaterThanOrEqual(480);
   });
 });
 

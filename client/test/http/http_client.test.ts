@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiException, HttpClient, type HttpTransport } from '../../src/http';
+import { ApiException, HttpClient, replyAddress, type HttpTransport } from '../../src/http';
 import { reply, startServer, transports, type Handler, type TestServer } from './test_server';
 
 let server: TestServer | undefined;
@@ -287,6 +287,32 @@ describe.each(transports)('HttpClient over $name', ({ make }) => {
       expect(response.data).toEqual(new Map([['ok', true]]));
       expect(response.isRedirect).toBe(true);
       expect(response.redirects.map((r) => r.location)).toEqual([`${origin}/new`]);
+    });
+
+    it.each([
+      { name: 'no redirect', hops: 0, status: 200 },
+      { name: 'redirects to another origin', hops: 2, status: 200 },
+      { name: 'redirects to another origin that answers 401', hops: 2, status: 401 },
+    ])('tells the address the reply finally came from after $name', async ({ hops, status }) => {
+      const other = await startServer((_, res) =>
+        reply(res, status, '{}', { 'Content-Type': 'application/json' }),
+      );
+      try {
+        const { origin } = await serve((req, res) => {
+          if (hops === 0) reply(res, status, '{}', { 'Content-Type': 'application/json' });
+          else if (req.url === '/me') reply(res, 302, '', { Location: '/moved' });
+          else reply(res, 307, '', { Location: `${other.origin}/elsewhere?x=1` });
+        });
+        const settled = await client(`${origin}/api`)
+          .request('/me', { method: 'GET' })
+          .catch((error: unknown) => (error as ApiException).response);
+        expect(settled?.statusCode).toBe(status);
+        expect(replyAddress(settled!)).toBe(
+          hops === 0 ? `${origin}/api/me` : `${other.origin}/elsewhere?x=1`,
+        );
+      } finally {
+        await other.close();
+      }
     });
 
     it('turns a POST into a GET without its body after a 303', async () => {

@@ -1,0 +1,392 @@
+/**
+ * The direct codec of a registry whose only plug-in is the plain-JSON one: a decoder and an encoder
+ * per `TypeSpec`, made once and kept, that read the reader's maps and write the writer's maps without
+ * the generic path's per-value plug-in calls, serializer look-ups, key and value sequences and model
+ * builders.
+ *
+ * It never decides a failure. A decoder returns MISS (or throws) wherever it meets anything but the
+ * plain case (a missing required field, a value of the wrong kind, a null where none is admitted), and
+ * the registry then takes the generic path over the same input, which gives the exact result or error
+ * text it always gave. Encoders throw in the same cases, and the registry encodes generically.
+ */
+import { ImmutableList, ImmutableMap, ListBuilder, MapBuilder } from './collections';
+import { parseIsoDateTime } from './date_time';
+import { JsonNumber, type Json } from './json';
+import { JsonValue } from './json_value';
+import { modelLayout, type FieldLayout } from './model';
+import type { Serializer, SerializerRegistry, ValueSerializer } from './registry';
+import { unspecified, type RootType, type TypeSpec } from './type_spec';
+import { WireEnum, isEnumSerializer } from './wire_enum';
+
+/** What a decoder returns when it leaves the value to the generic path. */
+export const MISS: unknown = Object.freeze({ miss: true });
+
+export type Decoder = (data: unknown) => unknown;
+export type Encoder = (value: unknown) => Json;
+
+/** The framework's own serializers, recognised by identity, and the registry's generic entry points. */
+export interface CodecHost {
+  readonly registry: SerializerRegistry;
+  readonly string: Serializer;
+  readonly int: Serializer;
+  readonly num: Serializer;
+  readonly bool: Serializer;
+  readonly jsonValue: Serializer;
+  readonly list: Serializer;
+  readonly map: Serializer;
+  readonly isoDateTime: Serializer;
+  serializerFor(spec: TypeSpec): Serializer | undefined;
+  newBuilder(spec: TypeSpec): ListBuilder<unknown> | MapBuilder<unknown> | undefined;
+  decodeGeneric(data: unknown, spec: TypeSpec): unknown;
+  encodeGeneric(value: unknown, spec: TypeSpec): Json;
+  /** What the plain-JSON plug-in makes of a value serializer's output. */
+  afterSerialize(data: unknown, spec: TypeSpec): unknown;
+  /** True for the key and value sequence the plug-in hands to model serializers. */
+  isSequence(data: unknown): boolean;
+}
+
+const refuse = (): never => {
+  throw new Error('left to the generic path');
+};
+
+export class DirectCodec {
+  private readonly decoders = new WeakMap<TypeSpec, Decoder>();
+  private readonly encoders = new WeakMap<TypeSpec, Encoder>();
+  // Callers often make a new TypeSpec of a model for every call; those are found by their root (the
+  // not-nullable ones only, as a generic fallback names the TypeSpec it was made for).
+  private readonly rootDecoders = new Map<RootType, Decoder>();
+  private readonly rootEncoders = new Map<RootType, Encoder>();
+
+  constructor(private readonly host: CodecHost) {}
+
+  /** The decoder of `spec`, made on first use; it is called with a value that is not null. */
+  decoder(spec: TypeSpec): Decoder {
+    let found = this.decoders.get(spec);
+    if (found !== undefined) return found;
+    const byRoot = spec.parameters.length === 0 && !spec.nullable && spec.root !== null;
+    if (byRoot) found = this.rootDecoders.get(spec.root);
+    if (found === undefined) {
+      found = this.makeDecoder(spec);
+      if (byRoot) this.rootDecoders.set(spec.root!, found);
+    }
+    this.decoders.set(spec, found);
+    return found;
+  }
+
+  /** The encoder of `spec`, made on first use; it is called with a value that is not null. */
+  encoder(spec: TypeSpec): Encoder {
+    let found = this.encoders.get(spec);
+    if (found !== undefined) return found;
+    const byRoot = spec.parameters.length === 0 && !spec.nullable && spec.root !== null;
+    if (byRoot) found = this.rootEncoders.get(spec.root);
+    if (found === undefined) {
+      found = this.makeEncoder(spec);
+      if (byRoot) this.rootEncoders.set(spec.root!, found);
+    }
+    this.encoders.set(spec, found);
+    return found;
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Decoding
+
+  private makeDecoder(spec: TypeSpec): Decoder {
+    const host = this.host;
+    const serializer = host.serializerFor(spec);
+    // No serializer: the generic path says so in its own words.
+    if (serializer === undefined) return (data) => host.decodeGeneric(data, spec);
+    switch (serializer) {
+      case host.string:
+        return (data) => (typeof data === 'string' ? data : MISS);
+      case host.int:
+        return (data) => (typeof data === 'number' ? data : MISS);
+      case host.num:
+        return (data) => (typeof data === 'number' ? data : data instanceof JsonNumber ? data.value : MISS);
+      case host.bool:
+        return (data) => (typeof data === 'boolean' ? data : MISS);
+      case host.jsonValue:
+        return (data) => (host.isSequence(data) ? MISS : new JsonValue(data as Json));
+      case host.isoDateTime:
+        return (data) => (typeof data === 'string' ? parseIsoDateTime(data).toUtc() : MISS);
+      case host.list:
+        return this.listDecoder(spec);
+      case host.map:
+        return this.mapDecoder(spec);
+    }
+    if (serializer.kind === 'model') return this.modelDecoder(spec, serializer);
+    // Any other value serializer sees the data as the plug-in leaves it: unchanged unless it is an object.
+    const value = serializer as ValueSerializer;
+    const registry = host.registry;
+    return (data) =>
+      data instanceof Map ? host.decodeGeneric(data, spec) : value.deserialize(registry, data, spec);
+  }
+
+  private listDecoder(spec: TypeSpec): Decoder {
+    const host = this.host;
+    const probe = host.newBuilder(spec);
+    if (!(probe instanceof ListBuilder)) return (data) => host.decodeGeneric(data, spec);
+    const admitsNull = probe.admitsNull;
+    const item = this.decoder(spec.parameters[0] ?? unspecified);
+    return (data) => {
+      if (!Array.isArray(data)) return MISS;
+      const out: unknown[] = [];
+      for (let i = 0; i < data.length; i++) {
+        const raw: unknown = data[i];
+        if (raw === null || raw === undefined) {
+          if (!admitsNull) return MISS;
+          out.push(null);
+          continue;
+        }
+        const decoded = item(raw);
+        if (decoded === MISS) return MISS;
+        out.push(decoded);
+      }
+      return ImmutableList.adopt(out);
+    };
+  }
+
+  private mapDecoder(spec: TypeSpec): Decoder {
+    const host = this.host;
+    const probe = host.newBuilder(spec);
+    if (!(probe instanceof MapBuilder)) return (data) => host.decodeGeneric(data, spec);
+    const admitsNull = probe.admitsNull;
+    const item = this.decoder(spec.parameters[1] ?? unspecified);
+    return (data) => {
+      if (!(data instanceof Map)) return MISS;
+      const out = new Map<string, unknown>();
+      for (const [key, raw] of data as Map<unknown, unknown>) {
+        if (typeof key !== 'string') return MISS;
+        if (raw === null || raw === undefined) {
+          if (!admitsNull) return MISS;
+          out.set(key, null);
+          continue;
+        }
+        const decoded = item(raw);
+        if (decoded === MISS) return MISS;
+        out.set(key, decoded);
+      }
+      return ImmutableMap.adopt(out);
+    };
+  }
+
+  private modelDecoder(spec: TypeSpec, serializer: Serializer): Decoder {
+    const host = this.host;
+    const layout = modelLayout(serializer);
+    if (layout === undefined) return (data) => host.decodeGeneric(data, spec);
+    // Compiled on first call: a model's field types may refer back to models not yet declared.
+    let compiled: ((data: Map<unknown, unknown>) => unknown) | undefined;
+    return (data) => {
+      if (!(data instanceof Map)) return MISS;
+      compiled ??= this.compileModel(spec, layout.fields(), layout.emptyValues, layout.make);
+      return compiled(data);
+    };
+  }
+
+  private compileModel(
+    spec: TypeSpec,
+    fields: readonly FieldLayout[],
+    emptyValues: () => unknown[],
+    make: (values: unknown[]) => object,
+  ): (data: Map<unknown, unknown>) => unknown {
+    const host = this.host;
+    const index = new Map<string, number>();
+    fields.forEach((f, i) => index.set(f.key, i));
+    const decoders = fields.map((f) => this.decoder(f.decodeSpec));
+    // What an empty slot of each field builds to: null, an empty list or map, or (for a required
+    // scalar or nested model) whatever the generic build makes of it, failure text included.
+    const EMPTY_LIST = 1;
+    const EMPTY_MAP = 2;
+    const GENERIC = 3;
+    const whenEmpty = fields.map((f) => {
+      if (f.presence !== 'required') return 0;
+      return f.kind === 'list' ? EMPTY_LIST : f.kind === 'map' ? EMPTY_MAP : GENERIC;
+    });
+    // A list or map field checks its items again against its own builder; the direct path relies on
+    // the registry's builder factory admitting null exactly when the field does.
+    for (const f of fields) {
+      if (f.kind !== 'list' && f.kind !== 'map') continue;
+      const probe = host.newBuilder(f.decodeSpec.withNullable(false));
+      const itemSpec = f.decodeSpec.parameters[f.kind === 'map' ? 1 : 0];
+      if (probe === undefined || probe.admitsNull !== (itemSpec?.nullable ?? false)) {
+        return (data) => host.decodeGeneric(data, spec);
+      }
+    }
+    // Text, whole numbers and true or false are checked here rather than through their decoders.
+    const TEXT = 1;
+    const WHOLE = 2;
+    const TRUTH = 3;
+    const inline = fields.map((f) => {
+      const serializer = host.serializerFor(f.decodeSpec);
+      return serializer === host.string
+        ? TEXT
+        : serializer === host.int
+          ? WHOLE
+          : serializer === host.bool
+            ? TRUTH
+            : 0;
+    });
+    const empty = emptyValues();
+    const count = fields.length;
+    const keys = fields.map((f) => f.key);
+    return (data) => {
+      const values = empty.slice();
+      // Replies send their keys in schema order, so the next field is tried before the look-up.
+      let next = 0;
+      for (const [key, raw] of data) {
+        let at: number | undefined;
+        if (key === keys[next]) {
+          at = next++;
+        } else {
+          if (typeof key !== 'string') return host.decodeGeneric(data, spec);
+          at = index.get(key);
+          if (at === undefined) continue;
+          next = at + 1;
+        }
+        // The plug-in drops null members: a null reads as an absent key.
+        if (raw === null) continue;
+        if (raw === undefined) return host.decodeGeneric(data, spec);
+        switch (inline[at]) {
+          case TEXT:
+            if (typeof raw !== 'string') return host.decodeGeneric(data, spec);
+            values[at] = raw;
+            continue;
+          case WHOLE:
+            if (typeof raw !== 'number') return host.decodeGeneric(data, spec);
+            values[at] = raw;
+            continue;
+          case TRUTH:
+            if (typeof raw !== 'boolean') return host.decodeGeneric(data, spec);
+            values[at] = raw;
+            continue;
+        }
+        const decoded = decoders[at]!(raw);
+        if (decoded === MISS) return host.decodeGeneric(data, spec);
+        values[at] = decoded;
+      }
+      for (let i = 0; i < count; i++) {
+        if (values[i] !== null) continue;
+        const empty = whenEmpty[i];
+        if (empty === 0) continue;
+        if (empty === EMPTY_LIST) values[i] = ImmutableList.adopt([]);
+        else if (empty === EMPTY_MAP) values[i] = ImmutableMap.adopt(new Map());
+        else return host.decodeGeneric(data, spec);
+      }
+      return make(values);
+    };
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Encoding
+
+  private makeEncoder(spec: TypeSpec): Encoder {
+    const host = this.host;
+    const serializer = host.serializerFor(spec);
+    if (serializer === undefined) return (value) => host.encodeGeneric(value, spec);
+    switch (serializer) {
+      case host.string:
+        return (value) => (typeof value === 'string' ? value : refuse());
+      case host.bool:
+        return (value) => (typeof value === 'boolean' ? value : refuse());
+      case host.int:
+        return (value) => (Number.isSafeInteger(value) ? (value as number) : refuse());
+      case host.num:
+        return (value) => (typeof value === 'number' && Number.isFinite(value) ? value : refuse());
+      case host.jsonValue:
+        return (value) => (value instanceof JsonValue ? value.value : refuse());
+      case host.list:
+        return this.listEncoder(spec);
+      case host.map:
+        return this.mapEncoder(spec);
+    }
+    if (serializer.kind === 'model') return this.modelEncoder(spec, serializer);
+    const value = serializer as ValueSerializer;
+    // An enumeration member of this very enumeration is written as its wire value.
+    if (isEnumSerializer(serializer)) {
+      const type = spec.root;
+      const registry = host.registry;
+      return (given) =>
+        given instanceof WireEnum && given.enumType === type
+          ? given.wireValue
+          : (value.serialize(registry, given, spec) as Json);
+    }
+    const registry = host.registry;
+    return (given) => {
+      const out = value.serialize(registry, given, spec);
+      return (host.isSequence(out) ? host.afterSerialize(out, spec) : out) as Json;
+    };
+  }
+
+  private listEncoder(spec: TypeSpec): Encoder {
+    const host = this.host;
+    // Without a factory the generic path refuses, even an empty list.
+    if (host.newBuilder(spec) === undefined) return (value) => host.encodeGeneric(value, spec);
+    const item = this.encoder(spec.parameters[0] ?? unspecified);
+    return (list) => {
+      const out: Json[] = [];
+      if (list instanceof ImmutableList) {
+        const items = list.items;
+        for (let i = 0; i < items.length; i++) {
+          const each: unknown = items[i];
+          out.push(each === null || each === undefined ? null : item(each));
+        }
+        return out;
+      }
+      for (const each of list as Iterable<unknown>)
+        out.push(each === null || each === undefined ? null : item(each));
+      return out;
+    };
+  }
+
+  private mapEncoder(spec: TypeSpec): Encoder {
+    const host = this.host;
+    if (host.newBuilder(spec) === undefined) return (value) => host.encodeGeneric(value, spec);
+    const item = this.encoder(spec.parameters[1] ?? unspecified);
+    return (map) => {
+      const out = new Map<string, Json>();
+      const entries = map instanceof ImmutableMap ? map.entries : (map as Iterable<[string, unknown]>);
+      for (const [key, each] of entries) {
+        out.set(key, each === null || each === undefined ? null : item(each));
+      }
+      return out;
+    };
+  }
+
+  private modelEncoder(spec: TypeSpec, serializer: Serializer): Encoder {
+    const host = this.host;
+    const layout = modelLayout(serializer);
+    if (layout === undefined) return (value) => host.encodeGeneric(value, spec);
+    let compiled: Encoder | undefined;
+    return (value) => {
+      compiled ??= this.compileModelEncoder(layout.fields());
+      return compiled(value);
+    };
+  }
+
+  private compileModelEncoder(fields: readonly FieldLayout[]): Encoder {
+    const names = fields.map((f) => f.name);
+    const keys = fields.map((f) => f.key);
+    const optional = fields.map((f) => f.presence === 'optional');
+    const encoders = fields.map((f) => this.encoder(f.encodeSpec));
+    // Text and true or false are written as they are, checked here rather than through their encoders.
+    const asIs = fields.map((f) => {
+      const serializer = this.host.serializerFor(f.encodeSpec);
+      return serializer === this.host.string ? 'string' : serializer === this.host.bool ? 'boolean' : '';
+    });
+    const count = fields.length;
+    return (value) => {
+      const self = value as Record<string, unknown>;
+      const out = new Map<string, Json>();
+      for (let i = 0; i < count; i++) {
+        const v = self[names[i]!];
+        if (v === null || v === undefined) {
+          if (!optional[i]) out.set(keys[i]!, null);
+        } else if (typeof v === asIs[i]) {
+          out.set(keys[i]!, v as string | boolean);
+        } else {
+          out.set(keys[i]!, encoders[i]!(v));
+        }
+      }
+      return out;
+    };
+  }
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, title, type StandIn } from './support';
+import { expect, signIn, tab, test, title, type StandIn } from './support';
 
 /** Signs in at the stand-in from the test itself, for what the app has no screen for yet. */
 async function serviceToken(standIn: StandIn, phone: string): Promise<string> {
@@ -32,8 +32,8 @@ async function asLearner(standIn: StandIn, token: string, method: string, path: 
 }
 
 /**
- * Opens a location of the app the way a link in it would. The attempt history, which links to the
- * review, is built elsewhere; until it is here, the test finds the app's router through React's tree.
+ * Opens a location that no screen of the app links to (another learner's attempt), as a link from
+ * outside would: through the app's router, found in React's tree.
  */
 async function openLocation(app: Page, location: string): Promise<void> {
   await app.evaluate((to) => {
@@ -157,10 +157,23 @@ test('the review of a finished attempt: its results; a failure, then the retry; 
     kind: 'status',
     status: 500,
   });
-  await openLocation(app, `/attempts/${attempt.id}`);
+  // A marked attempt opens from My attempts; the list shows the newest first, as the service does.
+  await tab(app, 'Account').click();
+  await app.getByRole('button', { name: 'My attempts' }).click();
+  await app
+    .getByRole('group', { name: 'Filter by status' })
+    .getByRole('button', { name: 'Marked', exact: true })
+    .click();
+  await app
+    .locator('li:visible')
+    .filter({ has: app.locator('.MuiListItemText-primary') })
+    .first()
+    .click();
   await expect(title(app)).toHaveText('Attempt review');
   // The app's retry policy brings the attempt in after the first failure.
-  await expect(app.getByText(`[${attempt.awarded_marks}/${attempt.total_marks}]`)).toBeVisible();
+  await expect(
+    app.getByText(`[${attempt.awarded_marks}/${attempt.total_marks}]`).filter({ visible: true }),
+  ).toBeVisible();
   await expect(app.getByText(/^predicted grade /)).toBeVisible();
   await expect(app.getByRole('list', { name: 'Marks by part' }).getByRole('listitem').first()).toBeVisible();
   await expect(app.getByRole('button', { name: 'Done' })).toHaveCount(0);
@@ -182,7 +195,17 @@ test('the review of an attempt still being marked shows the marking note', async
   await asLearner(standIn, token, 'POST', `/attempts/${id}/submit`);
 
   await signIn(app, standIn, '7771000');
-  await openLocation(app, `/attempts/${id}`);
+  await app.getByRole('button', { name: 'My attempts' }).click();
+  await app
+    .getByRole('group', { name: 'Filter by status' })
+    .getByRole('button', { name: 'Marking', exact: true })
+    .click();
+  await app
+    .locator('li:visible')
+    .filter({ has: app.locator('.MuiListItemText-primary') })
+    .first()
+    .click();
+  await expect(title(app)).toHaveText('Attempt review');
   await expect(
     app.getByText(
       'AI marking is still working through the written parts — the score above updates as marks land.',

@@ -56,6 +56,22 @@ async function openLocation(app: Page, location: string): Promise<void> {
   }, location);
 }
 
+/** Opens the newest attempt of a status from My attempts, as a learner does. */
+async function openNewestAttempt(app: Page, status: 'Marked' | 'Marking'): Promise<void> {
+  await tab(app, 'Account').click();
+  await app.getByRole('button', { name: 'My attempts' }).click();
+  await app
+    .getByRole('group', { name: 'Filter by status' })
+    .getByRole('button', { name: status, exact: true })
+    .click();
+  await app
+    .locator('li:visible')
+    .filter({ has: app.locator('.MuiListItemText-primary') })
+    .first()
+    .click();
+  await expect(title(app)).toHaveText('Attempt review');
+}
+
 test('a mock exam from two topics, timed, opens in the player', async ({ app, standIn }) => {
   await signIn(app, standIn, '7771001');
   await app.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Papers' }).click();
@@ -158,18 +174,7 @@ test('the review of a finished attempt: its results; a failure, then the retry; 
     status: 500,
   });
   // A marked attempt opens from My attempts; the list shows the newest first, as the service does.
-  await tab(app, 'Account').click();
-  await app.getByRole('button', { name: 'My attempts' }).click();
-  await app
-    .getByRole('group', { name: 'Filter by status' })
-    .getByRole('button', { name: 'Marked', exact: true })
-    .click();
-  await app
-    .locator('li:visible')
-    .filter({ has: app.locator('.MuiListItemText-primary') })
-    .first()
-    .click();
-  await expect(title(app)).toHaveText('Attempt review');
+  await openNewestAttempt(app, 'Marked');
   // The app's retry policy brings the attempt in after the first failure.
   await expect(
     app.getByText(`[${attempt.awarded_marks}/${attempt.total_marks}]`).filter({ visible: true }),
@@ -195,17 +200,7 @@ test('the review of an attempt still being marked shows the marking note', async
   await asLearner(standIn, token, 'POST', `/attempts/${id}/submit`);
 
   await signIn(app, standIn, '7771000');
-  await app.getByRole('button', { name: 'My attempts' }).click();
-  await app
-    .getByRole('group', { name: 'Filter by status' })
-    .getByRole('button', { name: 'Marking', exact: true })
-    .click();
-  await app
-    .locator('li:visible')
-    .filter({ has: app.locator('.MuiListItemText-primary') })
-    .first()
-    .click();
-  await expect(title(app)).toHaveText('Attempt review');
+  await openNewestAttempt(app, 'Marking');
   await expect(
     app.getByText(
       'AI marking is still working through the written parts — the score above updates as marks land.',

@@ -36,7 +36,7 @@ import {
   subscriptionStatusLabel,
   teal,
 } from '../../theme/tokens';
-import { Centred, CentredText } from './centred';
+import { Centred, CentredText } from '../../theme/centred';
 
 /** The signed-in learner's subscription, or null when they have none. */
 export const subscriptionProvider: QueryProvider<BillingMySubscription200ResponseData | null> = (scope) => ({

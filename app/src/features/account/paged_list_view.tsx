@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { ScrollBody } from '../../shell';
 import { LoadingView, ink, paperWhite, teal } from '../../theme/tokens';
-import { Centred, CentredText } from './centred';
+import { Centred, CentredText } from '../../theme/centred';
 import { nearEnd, type PagedList, type PagedListState } from './paged_list';
 
 export interface PagedListViewProps<T, P> {

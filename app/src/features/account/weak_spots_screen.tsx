@@ -8,7 +8,7 @@ import { Fragment, type ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
 import { userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { Screen } from '../../theme/screen';
-import { CentredText } from './centred';
+import { CentredText } from '../../theme/centred';
 import { LoadingView, MarkChip, alertRed, cream, ink, passGreen, teal } from '../../theme/tokens';
 
 type Topic = LearningHeatmap200ResponseDataInner;

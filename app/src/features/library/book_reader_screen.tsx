@@ -16,6 +16,7 @@ import { apiProvider } from '../../api/client';
 import { useAuthState } from '../../auth/auth_controller';
 import { userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { usePage } from '../../shell';
+import { Centred } from '../../theme/centred';
 import { ScreenBar } from '../../theme/screen';
 import { ink, lightTeal, paperWhite, teal } from '../../theme/tokens';
 
@@ -108,9 +109,9 @@ export function BookReaderScreen({ bookId, page, query }: BookReaderScreenProps)
   let body: ReactNode;
   if (book.isPending) body = <Ring />;
   else if (book.isError)
-    body = <Centred>{['Could not open this book.', <br key="br" />, String(book.error)]}</Centred>;
-  else if (book.data === null) body = <Centred>Not found</Centred>;
-  else if (book.data.pageCount < 1) body = <Centred>This book has no pages yet.</Centred>;
+    body = <CentredNote>{['Could not open this book.', <br key="br" />, String(book.error)]}</CentredNote>;
+  else if (book.data === null) body = <CentredNote>Not found</CentredNote>;
+  else if (book.data.pageCount < 1) body = <CentredNote>This book has no pages yet.</CentredNote>;
   else body = <Pager book={book.data} start={page ?? 1} query={query} />;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: ink }}>
@@ -289,7 +290,7 @@ function PageLeaf({ bookId, pageNo, book, query }: PageLeafProps) {
   const auth = useAuthState();
   if (bytes.isPending) return <Ring />;
   if (bytes.isError)
-    return <Centred>{['This page did not load.', <br key="br" />, String(bytes.error)]}</Centred>;
+    return <CentredNote>{['This page did not load.', <br key="br" />, String(bytes.error)]}</CentredNote>;
   if (bytes.data === null) {
     const signedIn = auth.status === 'data' && auth.value !== null;
     return <LockedPanel text={lockedText(book)} offerSignIn={!signedIn} />;
@@ -332,17 +333,7 @@ function MarkedPage({
 function LockedPanel({ text, offerSignIn }: { text: string; offerSignIn: boolean }) {
   const page = usePage();
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 4,
-      }}
-    >
+    <Centred>
       <LockOutlinedIcon aria-hidden sx={{ fontSize: 36, color: paperWhite }} />
       <Typography sx={{ color: paperWhite, textAlign: 'center', maxWidth: 320 }}>{text}</Typography>
       {offerSignIn && (
@@ -354,7 +345,7 @@ function LockedPanel({ text, offerSignIn }: { text: string; offerSignIn: boolean
           Sign in
         </Button>
       )}
-    </Box>
+    </Centred>
   );
 }
 
@@ -565,7 +556,8 @@ function Ring() {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
+/** A message centred on the reader's dark background. */
+function CentredNote({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Typography sx={{ color: paperWhite, textAlign: 'center', overflowWrap: 'anywhere' }}>

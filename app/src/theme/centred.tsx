@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { ink } from '../../theme/tokens';
+import { ink } from './tokens';
 
 /** Fills the body and centres what it holds, one piece under the other. */
 export function Centred({ children }: { children: ReactNode }) {

@@ -27,6 +27,29 @@ export const rowTitleStyle = { color: ink, fontWeight: 600 } as const;
 
 export const secondaryLineStyle = { color: slate, fontSize: 12 } as const;
 
+/** Text cut after `lines` lines, with an ellipsis. */
+export function clampLines(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  } as const;
+}
+
+/** A row of full-width pages that a sideways swipe flips one at a time (the page views). */
+export const swipeStripStyle = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  overscrollBehaviorX: 'contain',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+} as const;
+
 let theme: Theme | undefined;
 
 /** The one light theme: a Material 3 tonal scheme from the seed `teal`, on `paperWhite`. */

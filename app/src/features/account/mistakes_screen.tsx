@@ -9,7 +9,7 @@ import { path } from '../../navigation';
 import { useRead } from '../../scope';
 import { usePage } from '../../shell';
 import { ScreenBar } from '../../theme/screen';
-import { MarkChip, alertRed, rowTitleStyle, secondaryLineStyle, teal } from '../../theme/tokens';
+import { MarkChip, alertRed, clampLines, rowTitleStyle, secondaryLineStyle, teal } from '../../theme/tokens';
 import { usePagedList, type Page } from './paged_list';
 import { PagedListView } from './paged_list_view';
 
@@ -77,10 +77,7 @@ function MistakeRow({ mistake, onRetry }: { mistake: Mistake; onRetry: (slug: st
           secondary: {
             sx: {
               ...secondaryLineStyle,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(2),
             },
           },
         }}

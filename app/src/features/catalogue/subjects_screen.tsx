@@ -17,6 +17,7 @@ import { BarAction, Screen } from '../../theme/screen';
 import {
   LoadingView,
   MarkChip,
+  clampLines,
   ink,
   paperWhite,
   rowTitleStyle,
@@ -160,10 +161,7 @@ function ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void
         sx={{
           color: slate,
           fontSize: 12,
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(3),
         }}
       >
         {message}

@@ -18,7 +18,7 @@ import { userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { usePage } from '../../shell';
 import { Centred } from '../../theme/centred';
 import { ScreenBar } from '../../theme/screen';
-import { ink, lightTeal, paperWhite, teal } from '../../theme/tokens';
+import { ink, lightTeal, paperWhite, swipeStripStyle, teal } from '../../theme/tokens';
 
 export type WordBox = LibraryPageMarks200ResponseDataInner;
 
@@ -197,21 +197,7 @@ function Pager({ book, start, query }: { book: LibraryBookResource; start: numbe
 
   return (
     <>
-      <Box
-        ref={strip}
-        data-testid="book-pages"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      <Box ref={strip} data-testid="book-pages" sx={swipeStripStyle}>
         {Array.from({ length: count }, (_, i) => {
           const pageNo = i + 1;
           const kept = Math.abs(pageNo - settled) <= keptAround;

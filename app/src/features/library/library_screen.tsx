@@ -28,7 +28,16 @@ import { path } from '../../navigation';
 import { userDataKey, useScope, useWatch, type QueryProvider } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
 import { ScreenBar } from '../../theme/screen';
-import { LoadingView, cream, ink, rowTitleStyle, secondaryLineStyle, slate, teal } from '../../theme/tokens';
+import {
+  LoadingView,
+  clampLines,
+  cream,
+  ink,
+  rowTitleStyle,
+  secondaryLineStyle,
+  slate,
+  teal,
+} from '../../theme/tokens';
 
 export type SearchHit = LibrarySearch200ResponseDataInner;
 
@@ -267,10 +276,7 @@ function Cover({ book }: { book: LibraryBookResource }) {
           // Two lines kept for every title, so that the covers of a row line up.
           minHeight: '2.6em',
           mt: 0.75,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
           overflowWrap: 'anywhere',
         }}
       >
@@ -350,10 +356,7 @@ function HitRow({ hit, query, bookTitle }: { hit: SearchHit; query: string; book
         secondary: {
           sx: {
             ...secondaryLineStyle,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
           },
         },
       }}

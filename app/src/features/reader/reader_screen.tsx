@@ -5,7 +5,7 @@ import { PaperKind } from 'kestrin-client';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useWatch } from '../../scope';
 import { ScreenBar } from '../../theme/screen';
-import { lightTeal, mist, paperWhite } from '../../theme/tokens';
+import { lightTeal, mist, paperWhite, swipeStripStyle } from '../../theme/tokens';
 import { paperProvider } from '../catalogue/papers_providers';
 import { PdfPane } from './pdf_pane';
 
@@ -110,21 +110,7 @@ function TabbedReader({
           <Tab label="Mark scheme" id="reader-tab-1" aria-controls="reader-pane-1" />
         </Tabs>
       </Bar>
-      <Box
-        ref={strip}
-        data-testid="reader-panes"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      <Box ref={strip} data-testid="reader-panes" sx={swipeStripStyle}>
         {panes.map((paneSlug, i) => (
           <Box
             // Keyed by place, so a pane stays the same pane (and keeps its state) as long as the reader.

@@ -11,11 +11,14 @@ const kept = /^(\.pdfViewer|\.page\b|\.canvasWrapper|\.textLayer|\.annotationLay
 const dropped =
   /[Ee]ditor|[Pp]opup|comment|signature|freeText|\.highlightArea|\.toolbar|editToolbar|highlighting|textLayerImages|\bsvg\b|#/;
 
-/** Splits CSS text into its top-level blocks: [prelude, body] pairs. */
+/**
+ * Splits CSS text into its blocks at the outer level: for each, the text before its "{" since the last
+ * block (declarations and the block's prelude) and its body; then the text after the last block.
+ */
 function blocks(css) {
-  const out = [];
+  const found = [];
   let depth = 0;
-  let start = 0;
+  let from = 0;
   let open = -1;
   for (let i = 0; i < css.length; i++) {
     const c = css[i];
@@ -25,12 +28,12 @@ function blocks(css) {
     } else if (c === '}') {
       depth--;
       if (depth === 0) {
-        out.push([css.slice(start, open).trim(), css.slice(open + 1, i)]);
-        start = i + 1;
+        found.push([css.slice(from, open), css.slice(open + 1, i)]);
+        from = i + 1;
       }
     }
   }
-  return out;
+  return { found, rest: css.slice(from) };
 }
 
 /** Splits `text` at `separator`, except inside quotes and parentheses (data addresses hold ";"). */
@@ -63,7 +66,8 @@ function keepSelector(prelude) {
 
 function trimBlocks(css) {
   const out = [];
-  for (const [prelude, body] of blocks(css)) {
+  for (const [head, body] of blocks(css).found) {
+    const prelude = head.trim();
     if (prelude.startsWith('@media') || prelude.startsWith('@supports')) {
       const inner = trimBlocks(body);
       if (inner.length > 0) out.push(`${prelude} {\n${inner.map((r) => `  ${r}`).join('\n')}\n}`);
@@ -79,28 +83,15 @@ function trimBlocks(css) {
  * use, and less the declarations that name the viewer's own images (which the app does not ship).
  */
 function trimBody(body) {
+  const { found, rest } = blocks(body);
   let out = '';
-  let depth = 0;
-  let from = 0;
-  let open = -1;
-  for (let i = 0; i < body.length; i++) {
-    const c = body[i];
-    if (c === '{') {
-      if (depth === 0) open = i;
-      depth++;
-    } else if (c === '}') {
-      depth--;
-      if (depth === 0) {
-        const head = body.slice(from, open);
-        const cut = head.length - splitOutside(head, ';').at(-1).length;
-        const prelude = head.slice(cut).trim();
-        out += declarations(head.slice(0, cut));
-        if (!dropped.test(prelude)) out += ` ${prelude} {${trimBody(body.slice(open + 1, i))}}`;
-        from = i + 1;
-      }
-    }
+  for (const [head, inner] of found) {
+    const cut = head.length - splitOutside(head, ';').at(-1).length;
+    const prelude = head.slice(cut).trim();
+    out += declarations(head.slice(0, cut));
+    if (!dropped.test(prelude)) out += ` ${prelude} {${trimBody(inner)}}`;
   }
-  return out + declarations(body.slice(from));
+  return out + declarations(rest);
 }
 
 function declarations(text) {
@@ -115,8 +106,8 @@ export function trimViewerCss(css) {
   const plain = css.replace(/\/\*[\s\S]*?\*\//g, '');
   const rules = trimBlocks(plain);
   const declared = new Map();
-  for (const [prelude, body] of blocks(plain)) {
-    if (prelude !== ':root') continue;
+  for (const [head, body] of blocks(plain).found) {
+    if (head.trim() !== ':root') continue;
     for (const [, name, value] of body.matchAll(/(--[\w-]+)\s*:\s*([^;]*);/g))
       declared.set(name, value.trim());
   }

@@ -3,8 +3,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ink } from './tokens';
 
-/** Fills the body and centres what it holds, one piece under the other. */
-export function Centred({ children }: { children: ReactNode }) {
+/** Fills the body and centres what it holds, one piece under the other, `gap` apart. */
+export function Centred({ children, gap = 2 }: { children: ReactNode; gap?: number }) {
   return (
     <Box
       sx={{
@@ -13,7 +13,7 @@ export function Centred({ children }: { children: ReactNode }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 2,
+        gap,
         p: 3,
       }}
     >

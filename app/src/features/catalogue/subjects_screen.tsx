@@ -13,6 +13,7 @@ import { apiProvider } from '../../api/client';
 import { path } from '../../navigation';
 import { useInvalidate, useWatch, type QueryProvider } from '../../scope';
 import { usePage } from '../../shell';
+import { Centred } from '../../theme/centred';
 import { BarAction, Screen } from '../../theme/screen';
 import {
   LoadingView,
@@ -144,23 +145,15 @@ function SubjectRow({ subject, onOpen }: { subject: SubjectResource; onOpen: (()
 
 function ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Typography sx={{ color: ink, fontWeight: 600 }}>Could not reach Kestrin.</Typography>
+    <Centred gap={1.5}>
+      <Typography sx={{ color: ink, fontWeight: 600, textAlign: 'center' }}>
+        Could not reach Kestrin.
+      </Typography>
       <Typography
         sx={{
           color: slate,
           fontSize: 12,
+          textAlign: 'center',
           ...clampLines(3),
         }}
       >
@@ -169,6 +162,6 @@ function ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void
       <Button variant="contained" onClick={onRetry} sx={{ bgcolor: teal, color: paperWhite }}>
         Try again
       </Button>
-    </Box>
+    </Centred>
   );
 }

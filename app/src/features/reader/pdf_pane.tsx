@@ -11,6 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { provider, useInvalidate, useRead, useWatch } from '../../scope';
+import { Centred } from '../../theme/centred';
 import { LoadingView, cream, ink, lightTeal, mist, paperWhite, slate, teal } from '../../theme/tokens';
 import { paperBytesProvider } from './downloads';
 import type { PdfView, SearchState } from './pdf_engine';
@@ -56,17 +57,7 @@ export function PdfPane({ slug }: { slug: string }) {
   if (bytes.isPending) document = <LoadingView />;
   else if (bytes.isError) {
     document = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          p: 3,
-        }}
-      >
+      <Centred gap={1}>
         <Typography sx={{ color: ink, fontWeight: 600 }}>This paper did not load.</Typography>
         <Typography sx={{ color: slate }}>Check your connection and try again.</Typography>
         <Button
@@ -76,7 +67,7 @@ export function PdfPane({ slug }: { slug: string }) {
         >
           Try again
         </Button>
-      </Box>
+      </Centred>
     );
   } else document = <PdfDocument bytes={bytes.data} view={view} onSearch={setSearch} />;
 

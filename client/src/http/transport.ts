@@ -17,6 +17,8 @@ export interface TransportRequest {
   connectTimeoutMs?: number;
   /** No limit when absent or not positive. */
   receiveTimeoutMs?: number;
+  /** Aborting it abandons the request: the transport stops waiting and fails with kind "other". */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {

@@ -40,6 +40,7 @@ public final class HttpCore {
     private static final String[] CREDENTIAL_HEADERS = { "authorization", "cookie", "proxy-authorization" };
     /** The platform frames the body itself; a length given by the caller could only disagree with it. */
     private static final String[] FRAMING_HEADERS = { "content-length", "transfer-encoding" };
+    private static final String ANDROID_FIELDS = "X-Android-";
 
     private final Connector connector;
 
@@ -210,12 +211,14 @@ public final class HttpCore {
 
     private static List<Header> headersOf(HttpURLConnection connection) {
         List<Header> headers = new ArrayList<>();
-        // Field 0 is the status line, which has no name.
         for (int i = 0;; i++) {
             String value = connection.getHeaderField(i);
             if (value == null) return headers;
             String name = connection.getHeaderFieldKey(i);
-            if (name != null) headers.add(new Header(name, value));
+            // The JDK's stack lists the status line as a field without a name; Android's adds fields of its own
+            // (when the request was sent, where the reply came from), which the service never sent.
+            if (name == null || name.regionMatches(true, 0, ANDROID_FIELDS, 0, ANDROID_FIELDS.length())) continue;
+            headers.add(new Header(name, value));
         }
     }
 

@@ -118,7 +118,8 @@ public class HttpCoreTest {
         service.on("/headers", (exchange, received) ->
             TestService.reply(
                 exchange, 200, utf8("ok"),
-                "Set-Cookie", "a=1", "X-Part", "first", "Set-Cookie", "b=2", "X-Part", "second"
+                "Set-Cookie", "a=1", "X-Part", "first", "Set-Cookie", "b=2", "X-Part", "second",
+                "X-Android-Received-Millis", "1"
             )
         );
         Reply reply = new HttpCore().send(
@@ -128,6 +129,7 @@ public class HttpCoreTest {
         assertEquals(Arrays.asList("one", "two"), service.received.get(0).headers.get("X-trace"));
         assertEquals(Arrays.asList("a=1", "b=2"), values(reply, "set-cookie"));
         assertEquals(Arrays.asList("first", "second"), values(reply, "x-part"));
+        assertEquals(Arrays.asList(), values(reply, "x-android-received-millis"));
         assertEquals("OK", reply.statusText);
     }
 

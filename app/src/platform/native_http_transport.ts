@@ -24,12 +24,7 @@ export class NativeHttpTransport implements HttpTransport {
     const { signal } = request;
     if (signal?.aborted) throw abandoned(signal);
     const id = `${++lastId}`;
-    const body =
-      request.body === null
-        ? null
-        : typeof request.body === 'string'
-          ? utf8.encode(request.body)
-          : request.body;
+    const body = typeof request.body === 'string' ? utf8.encode(request.body) : request.body;
     let reply: NativeHttpReply;
     try {
       reply = await untilAborted(

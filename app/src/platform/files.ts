@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from './base64';
 
 /**
  * The app's documents directory. Paths are relative to it and use "/" between names. On Android the
@@ -70,20 +71,4 @@ let files: Files | undefined;
 export function platformFiles(): Files {
   files ??= new CapacitorFiles();
   return files;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices, so that a large file does not overflow the argument list.
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -1,17 +1,32 @@
 import { Capacitor } from '@capacitor/core';
 import { FetchTransport, type HttpTransport } from 'kestrin-client';
+import { requireKestrinHttp } from './kestrin_http';
 import { NativeHttpTransport } from './native_http_transport';
+import { NativePlainHttp } from './native_plain_http';
 import { NativeSecureStorage } from './native_secure_storage';
+import { FetchPlainHttp, type PlainHttpClient } from './plain_http';
 import type { SecureStorage } from './secure_storage';
 import { WebSecureStorage } from './web_secure_storage';
 
 export type { SecureStorage } from './secure_storage';
+export type { PlainHttpClient } from './plain_http';
 export { appLifecycle, type AppLifecycle } from './app_lifecycle';
 
 export function platformSecureStorage(): SecureStorage {
   return Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
 }
 
+/** The API client's transport: the app's own HTTP plug-in on the phone, `fetch` in the browser. */
 export function platformHttpTransport(): HttpTransport {
-  return Capacitor.isNativePlatform() ? new NativeHttpTransport() : new FetchTransport();
+  return Capacitor.isNativePlatform() ? new NativeHttpTransport(requireKestrinHttp()) : new FetchTransport();
+}
+
+/** A new plain HTTP client: the app's own HTTP plug-in on the phone, `fetch` in the browser. */
+export function platformPlainHttp(): PlainHttpClient {
+  return Capacitor.isNativePlatform() ? new NativePlainHttp(requireKestrinHttp()) : new FetchPlainHttp();
+}
+
+/** The runtime the app runs in: "android", "ios" or "web". */
+export function runtimeName(): string {
+  return Capacitor.getPlatform();
 }

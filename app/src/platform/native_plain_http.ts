@@ -1,6 +1,5 @@
-import { CapacitorHttp } from '@capacitor/core';
-import type { NativeRequest } from './native_http_transport';
-import { bodyBytes } from './native_http_transport';
+import type { KestrinHttpPlugin } from './kestrin_http';
+import { NativeHttpTransport } from './native_http_transport';
 import {
   PlainHttpError,
   causeText,
@@ -10,16 +9,19 @@ import {
 } from './plain_http';
 
 /**
- * Android: the plain client over the platform's own HTTP stack, which, unlike a web view's `fetch`,
- * sends the user agent it is given and sees every reply header. No time-out is handed over, so none
- * is set beyond the platform's own.
+ * Android: the plain client over the app's own HTTP plug-in, which, unlike a web view's `fetch`, sends the user
+ * agent it is given, sees every reply header and hands back the whole body as sent. No time-out is set.
  */
 export class NativePlainHttp implements PlainHttpClient {
-  constructor(private readonly nativeRequest: NativeRequest = (options) => CapacitorHttp.request(options)) {}
+  private readonly transport: NativeHttpTransport;
+
+  constructor(plugin: KestrinHttpPlugin) {
+    this.transport = new NativeHttpTransport(plugin);
+  }
 
   open(method: string, url: URL): PlainHttpRequest {
     const headers: Record<string, string> = {};
-    let body: string | undefined;
+    let body: Uint8Array | null = null;
     return {
       setHeader: (name, value) => {
         headers[name] = value;
@@ -27,24 +29,13 @@ export class NativePlainHttp implements PlainHttpClient {
       setUserAgent: (userAgent) => {
         headers['User-Agent'] = userAgent;
       },
-      // The plugin takes text bodies only; every body the diagnostics send is JSON text.
       write: (bytes) => {
-        body = new TextDecoder().decode(bytes);
+        body = bytes;
       },
       close: async () => {
         try {
-          const reply = await this.nativeRequest({
-            url: url.href,
-            method,
-            headers,
-            data: body,
-            responseType: 'arraybuffer',
-          });
-          return {
-            status: reply.status,
-            headers: headerMap(Object.entries(reply.headers ?? {})),
-            body: bodyBytes(reply),
-          };
+          const reply = await this.transport.send({ url: url.href, method, headers, body });
+          return { status: reply.status, headers: headerMap(reply.headers), body: reply.body };
         } catch (error) {
           throw new PlainHttpError(causeText(error), { cause: error });
         }

@@ -1,6 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { NativePlainHttp } from './native_plain_http';
-
 /**
  * The platform's plain HTTP client: no base address, no interceptors, no retries and no time-outs of
  * its own. A request is opened, given its headers and body, and closed, which sends it and reads the
@@ -83,14 +80,4 @@ export class FetchPlainHttp implements PlainHttpClient {
 export function causeText(error: unknown): string {
   if (error instanceof Error && error.message !== '') return error.message;
   return String(error);
-}
-
-/** A new plain HTTP client: Android's own HTTP stack on the phone, `fetch` in the browser. */
-export function platformPlainHttp(): PlainHttpClient {
-  return Capacitor.isNativePlatform() ? new NativePlainHttp() : new FetchPlainHttp();
-}
-
-/** The runtime the app runs in: "android", "ios" or "web". */
-export function runtimeName(): string {
-  return Capacitor.getPlatform();
 }

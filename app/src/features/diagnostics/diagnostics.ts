@@ -1,5 +1,5 @@
 import { apiEndpoint } from '../../api/client';
-import { platformPlainHttp, runtimeName, type PlainHttpClient } from '../../platform/plain_http';
+import { platformPlainHttp, runtimeName, type PlainHttpClient } from '../../platform';
 import { provider } from '../../scope';
 
 /** Where a probe stands, in the order a row goes through them. */

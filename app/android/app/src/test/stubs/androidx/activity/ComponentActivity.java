@@ -1,0 +1,8 @@
+package androidx.activity;
+
+import android.os.Bundle;
+
+public class ComponentActivity {
+
+    protected void onCreate(Bundle savedInstanceState) {}
+}

@@ -1,0 +1,8 @@
+package com.getcapacitor;
+
+import org.json.JSONException;
+
+public class JSObject {
+
+    public JSObject(String json) throws JSONException {}
+}

@@ -288,6 +288,8 @@ test('a save refused as signed out waits for the learner to sign in again, then 
   await app.getByRole('button', { name: 'Sign in', exact: true }).click();
   await app.getByLabel('Phone (7xxxxxx)').fill('7771000');
   await app.getByRole('button', { name: 'Send code' }).click();
+  // The code field comes once the new code is sent; before then the stand-in holds the last one.
+  await expect(app.getByLabel('6-digit code from SMS')).toBeFocused();
   await app.getByLabel('6-digit code from SMS').fill(await standIn.otp('7771000'));
   await app.getByRole('button', { name: 'Verify' }).click();
   await expect(saveStatus(app)).toHaveText('Saved ✓');

@@ -207,16 +207,25 @@ async function answersOnTheService(standIn: StandIn, phone: string): Promise<Rec
 
 const factorise = (app: Page) => card(app, 'Factorise fully').getByRole('textbox');
 
+/** Signed in as Aisha, on the questions of a new practice attempt of the showcase paper. */
+async function practising(app: Page, standIn: StandIn): Promise<void> {
+  await signIn(app, standIn, '7771000');
+  await openPlayer(app);
+  await app.getByRole('button', { name: 'Practice — no clock' }).click();
+  await expect(factorise(app)).toBeVisible();
+}
+
+/** The next save of an answer meets the stand-in's fault. */
+async function nextSave(standIn: StandIn, fault: Record<string, unknown>): Promise<void> {
+  await standIn.control('POST', '/faults', { method: 'PUT', path: '/api/v1/attempts/*', count: 1, ...fault });
+}
+
 test('an answer typed offline and left is on the phone when the app opens again, then on the service', async ({
   app,
   standIn,
   context,
 }) => {
-  await signIn(app, standIn, '7771000');
-  await openPlayer(app);
-  await app.getByRole('button', { name: 'Practice — no clock' }).click();
-  await expect(factorise(app)).toBeVisible();
-
+  await practising(app, standIn);
   await context.setOffline(true);
   await factorise(app).fill('3x(2x - 3)');
   await expect(saveStatus(app)).toHaveText('Save failed — retrying');
@@ -239,17 +248,8 @@ test('a save on the way out that is slow to land does not overwrite the answer t
   app,
   standIn,
 }) => {
-  await signIn(app, standIn, '7771000');
-  await openPlayer(app);
-  await app.getByRole('button', { name: 'Practice — no clock' }).click();
-  await expect(factorise(app)).toBeVisible();
-  await standIn.control('POST', '/faults', {
-    method: 'PUT',
-    path: '/api/v1/attempts/*',
-    count: 1,
-    kind: 'delay',
-    delay_ms: 6000,
-  });
+  await practising(app, standIn);
+  await nextSave(standIn, { kind: 'delay', delay_ms: 6000 });
   await factorise(app).fill('OLD');
   await app.getByRole('button', { name: 'Back' }).click();
   const slowSaveLandsBy = Date.now() + 6000;
@@ -271,17 +271,8 @@ test('a save refused as signed out waits for the learner to sign in again, then 
   app,
   standIn,
 }) => {
-  await signIn(app, standIn, '7771000');
-  await openPlayer(app);
-  await app.getByRole('button', { name: 'Practice — no clock' }).click();
-  await expect(factorise(app)).toBeVisible();
-  await standIn.control('POST', '/faults', {
-    method: 'PUT',
-    path: '/api/v1/attempts/*',
-    count: 1,
-    kind: 'status',
-    status: 401,
-  });
+  await practising(app, standIn);
+  await nextSave(standIn, { kind: 'status', status: 401 });
   await factorise(app).fill('3x(2x - 3)');
   await expect(saveStatus(app)).toHaveText('Signed out — sign in again to save your answers.');
   await card(app, 'What is the gradient').getByRole('textbox').fill('2');

@@ -520,9 +520,11 @@ describe('the marking poll', () => {
 
 /** A phone of its own: its preferences store, and the saves of every player opened on it. */
 function phone() {
-  const saves = new AttemptSaves(new StoredKeptAnswers(new PreferencesTextStore(new FakePreferences())));
+  const preferences = new FakePreferences();
+  const saves = new AttemptSaves(new StoredKeptAnswers(new PreferencesTextStore(preferences)));
   const keeper = () => saves.keeper('17', 'a1')!;
   return {
+    preferences,
     saves,
     keeper,
     /** What the phone keeps for learner 17's attempt a1, as plain objects. */
@@ -630,6 +632,18 @@ describe('answers kept on the phone', () => {
       expect(allSaves.getSnapshot()?.text ?? null).toBe(notice);
       expect(await kept()).toEqual(left);
     }
+  });
+
+  it('opens and saves as ever on a phone whose storage fails', async () => {
+    const { open, preferences } = phone();
+    preferences.failReads = true;
+    preferences.failWrites = true;
+    const loop = await open({ answers: [answerJson('p1', { text: 'service' })] });
+    expect(loop.answerOf('p1')).toEqual(new Map([['text', 'service']]));
+    loop.answerChanged('p1', textAnswer('typed'));
+    await advance(1200);
+    await until(() => status(loop) === savedText, 'the save');
+    expect(saves()).toEqual([[['p1', { text: 'typed' }]]]);
   });
 
   it('forgets an attempt once it is handed in, or once the service shows it is over', async () => {

@@ -7,14 +7,16 @@ import type { PreferencesCalls } from '../../src/platform/kept_answers_native';
  * - `set` replaces the value under the key; `remove` of a key that is not there succeeds;
  * - `keys()` gives every key of the group, in no promised order (here the reverse of the order set,
  *   so that nothing may lean on the order), without the group's prefix.
- * Writes can be made to fail, as a full or locked storage would.
+ * Calls can be made to fail, as a full or locked storage would.
  */
 export class FakePreferences implements PreferencesCalls {
   readonly values = new Map<string, string>();
   failWrites = false;
+  failReads = false;
 
   async get({ key }: { key: string }): Promise<{ value: string | null }> {
     await tick();
+    if (this.failReads) throw new Error('storage locked');
     return { value: this.values.get(key) ?? null };
   }
 
@@ -33,6 +35,7 @@ export class FakePreferences implements PreferencesCalls {
 
   async keys(): Promise<{ keys: string[] }> {
     await tick();
+    if (this.failReads) throw new Error('storage locked');
     return { keys: [...this.values.keys()].reverse() };
   }
 }

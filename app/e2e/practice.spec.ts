@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, tab, test, title } from './support';
+import { expect, signIn, tab, test, title, type StandIn } from './support';
+
+const keptText = "Your latest answers are kept on this phone and will be saved when you're back online.";
 
 /** From the papers tab: Mathematics, May/June 2024, paper 2 variant 2, and its "Practise this paper". */
 async function openPlayer(app: Page): Promise<void> {
@@ -165,4 +167,125 @@ test('answers typed while saves fail are kept and reach the service once it reco
   await expect(
     card(app, 'Which one of these numbers is a prime number?').getByRole('button', { name: 'C · 29' }),
   ).toHaveAttribute('aria-pressed', 'true');
+});
+
+/**
+ * The answers the service holds for the learner's attempt in progress, as another phone signing in
+ * would get them: raw answers by sub-question id.
+ */
+async function answersOnTheService(standIn: StandIn, phone: string): Promise<Record<string, unknown>> {
+  const call = async (method: string, path: string, token: string | null, body?: unknown) => {
+    const reply = await fetch(`${standIn.origin}/api/v1${path}`, {
+      method,
+      headers: {
+        accept: 'application/json',
+        ...(token === null ? {} : { authorization: `Bearer ${token}` }),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(reply.ok).toBe(true);
+    return (await reply.json()) as { data: any };
+  };
+  await call('POST', '/auth/otp/request', null, { phone });
+  const { data: session } = await call('POST', '/auth/otp/verify', null, {
+    phone,
+    code: await standIn.otp(phone),
+    device_name: 'test',
+  });
+  const token = session.token as string;
+  const { data: attempts } = await call('GET', '/attempts?status=in_progress&limit=1', token);
+  expect(attempts).toHaveLength(1);
+  const { data: attempt } = await call('GET', `/attempts/${attempts[0].id}`, token);
+  return Object.fromEntries(
+    (attempt.answers as { sub_question_id: string; raw_answer: unknown }[]).map((a) => [
+      a.sub_question_id,
+      a.raw_answer,
+    ]),
+  );
+}
+
+const factorise = (app: Page) => card(app, 'Factorise fully').getByRole('textbox');
+
+/** Signed in as Aisha, on the questions of a new practice attempt of the showcase paper. */
+async function practising(app: Page, standIn: StandIn): Promise<void> {
+  await signIn(app, standIn, '7771000');
+  await openPlayer(app);
+  await app.getByRole('button', { name: 'Practice — no clock' }).click();
+  await expect(factorise(app)).toBeVisible();
+}
+
+/** The next save of an answer meets the stand-in's fault. */
+async function nextSave(standIn: StandIn, fault: Record<string, unknown>): Promise<void> {
+  await standIn.control('POST', '/faults', { method: 'PUT', path: '/api/v1/attempts/*', count: 1, ...fault });
+}
+
+test('an answer typed offline and left is on the phone when the app opens again, then on the service', async ({
+  app,
+  standIn,
+  context,
+}) => {
+  await practising(app, standIn);
+  await context.setOffline(true);
+  await factorise(app).fill('3x(2x - 3)');
+  await expect(saveStatus(app)).toHaveText('Save failed — retrying');
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(title(app)).toHaveText('Paper');
+  await expect(app.getByText(keptText)).toBeVisible();
+  await app.close();
+
+  await context.setOffline(false);
+  const reopened = await context.newPage();
+  await reopened.goto('/');
+  await openPlayer(reopened);
+  await reopened.getByRole('button', { name: 'Continue' }).click();
+  await expect(factorise(reopened)).toHaveValue('3x(2x - 3)');
+  await expect(saveStatus(reopened)).toHaveText('Saved ✓');
+  expect(Object.values(await answersOnTheService(standIn, '7771000'))).toContainEqual({ text: '3x(2x - 3)' });
+});
+
+test('a save on the way out that is slow to land does not overwrite the answer typed after it', async ({
+  app,
+  standIn,
+}) => {
+  await practising(app, standIn);
+  await nextSave(standIn, { kind: 'delay', delay_ms: 6000 });
+  await factorise(app).fill('OLD');
+  await app.getByRole('button', { name: 'Back' }).click();
+  const slowSaveLandsBy = Date.now() + 6000;
+  await expect(title(app)).toHaveText('Paper');
+
+  await app.getByRole('button', { name: 'Practise this paper' }).click();
+  await app.getByRole('button', { name: 'Continue' }).click();
+  await expect(factorise(app)).toHaveValue('OLD');
+  await factorise(app).fill('FINAL');
+  await expect(saveStatus(app)).toHaveText('Saved ✓', { timeout: 15_000 });
+  // Whatever the order of the saves, the slow one has landed by now.
+  await app.waitForTimeout(Math.max(0, slowSaveLandsBy + 500 - Date.now()));
+  const held = Object.values(await answersOnTheService(standIn, '7771000'));
+  expect(held).toContainEqual({ text: 'FINAL' });
+  expect(held).not.toContainEqual({ text: 'OLD' });
+});
+
+test('a save refused as signed out waits for the learner to sign in again, then goes', async ({
+  app,
+  standIn,
+}) => {
+  await practising(app, standIn);
+  await nextSave(standIn, { kind: 'status', status: 401 });
+  await factorise(app).fill('3x(2x - 3)');
+  await expect(saveStatus(app)).toHaveText('Signed out — sign in again to save your answers.');
+  await card(app, 'What is the gradient').getByRole('textbox').fill('2');
+  await app.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await app.getByLabel('Phone (7xxxxxx)').fill('7771000');
+  await app.getByRole('button', { name: 'Send code' }).click();
+  // The code field comes once the new code is sent; before then the stand-in holds the last one.
+  await expect(app.getByLabel('6-digit code from SMS')).toBeFocused();
+  await app.getByLabel('6-digit code from SMS').fill(await standIn.otp('7771000'));
+  await app.getByRole('button', { name: 'Verify' }).click();
+  await expect(saveStatus(app)).toHaveText('Saved ✓');
+  await expect(factorise(app)).toHaveValue('3x(2x - 3)');
+  const held = Object.values(await answersOnTheService(standIn, '7771000'));
+  expect(held).toContainEqual({ text: '3x(2x - 3)' });
+  expect(held).toContainEqual({ text: '2' });
 });

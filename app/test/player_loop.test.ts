@@ -1,5 +1,6 @@
 import type { AttemptApi } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AttemptSaves, keptNoticeText } from '../src/features/practice/answer_saves';
 import { numericAnswer, textAnswer } from '../src/features/practice/answers';
 import {
   PlayerLoop,
@@ -8,9 +9,15 @@ import {
   saveFailedText,
   savedText,
   savingText,
+  signedOutText,
+  systemClock,
 } from '../src/features/practice/player_loop';
+import { PlayerSession } from '../src/features/practice/player_screen';
+import { StoredKeptAnswers } from '../src/platform/kept_answers';
+import { PreferencesTextStore } from '../src/platform/kept_answers_native';
 import { testScope } from './support/app';
-import { FakeService, errorBody, gate, type Reply } from './support/fake_service';
+import { FakePreferences } from './support/fake_preferences';
+import { FakeService, errorBody, gate, userJson, type Reply } from './support/fake_service';
 import {
   answerJson,
   attemptJson,
@@ -49,8 +56,14 @@ const questions = [
   questionOf(questionJson('q1', 1, [subQuestionJson('p1'), subQuestionJson('p2'), subQuestionJson('p3')])),
 ];
 
+/** The API of the test under way: a loop's last save, late, must not reach the next test's service. */
+function thisTestsApi(): () => AttemptApi {
+  const own = api;
+  return () => own;
+}
+
 function openLoop(overrides: Record<string, unknown> = {}): PlayerLoop {
-  const loop = new PlayerLoop(() => api);
+  const loop = new PlayerLoop(thisTestsApi());
   loops.push(loop);
   loop.open(attemptOf(attemptJson('a1', overrides)), questions);
   return loop;
@@ -502,5 +515,297 @@ describe('the marking poll', () => {
     expect(loop.getSnapshot().attempt?.status.wireValue).toBe('marking');
     await advance(30_000);
     expect(service.requests(showRoute)).toHaveLength(1);
+  });
+});
+
+/** A phone of its own: its preferences store, and the saves of every player opened on it. */
+function phone() {
+  const preferences = new FakePreferences();
+  const saves = new AttemptSaves(new StoredKeptAnswers(new PreferencesTextStore(preferences)));
+  const keeper = () => saves.keeper('17', 'a1')!;
+  return {
+    preferences,
+    saves,
+    keeper,
+    /** What the phone keeps for learner 17's attempt a1, as plain objects. */
+    kept: async () =>
+      Object.fromEntries(
+        [...(await keeper().read())].map(([id, answer]) => [id, Object.fromEntries(answer)]),
+      ),
+    /** A player over attempt a1, as "Continue" opens it: with what the phone kept for it. */
+    open: async (overrides: Record<string, unknown> = {}) => {
+      const loop = new PlayerLoop(thisTestsApi(), systemClock, saves);
+      loops.push(loop);
+      loop.open(attemptOf(attemptJson('a1', overrides)), questions, {
+        keeper: keeper(),
+        kept: await keeper().read(),
+      });
+      return loop;
+    },
+  };
+}
+
+const savedReply: Reply = { body: { data: attemptJson('a1') } };
+
+describe('answers kept on the phone', () => {
+  it('keeps each change at once, and forgets it once a save carried it and it did not change since', async () => {
+    const { open, kept } = phone();
+    const held = gate();
+    service.on(saveRoute, { ...savedReply, until: held.promise });
+    const loop = await open();
+    loop.answerChanged('p1', textAnswer('x'));
+    loop.answerChanged('p2', textAnswer('b'));
+    // Before the save delay, and before any save.
+    expect(await kept()).toEqual({ p1: { text: 'x' }, p2: { text: 'b' } });
+    expect(saves()).toEqual([]);
+    await advance(1200);
+    await until(() => saves().length === 1, 'the save');
+    loop.answerChanged('p1', textAnswer('x, later'));
+    let updates = 0;
+    loop.subscribe(() => updates++);
+    held.open();
+    await until(() => updates > 0, 'the reply');
+    expect(await kept()).toEqual({ p1: { text: 'x, later' } });
+    service.on(saveRoute, savedReply);
+    await advance(1200);
+    await until(() => status(loop) === savedText, 'the second save');
+    expect(await kept()).toEqual({});
+  });
+
+  it('lays what the phone kept over the service’s answers, and saves it after the save delay', async () => {
+    const { open, kept, keeper } = phone();
+    keeper().keep('p1', textAnswer('kept'));
+    // A sub-question the attempt does not have is not laid out, nor sent.
+    keeper().keep('elsewhere', textAnswer('stray'));
+    const loop = await open({
+      answers: [answerJson('p1', { text: 'service' }), answerJson('p2', { text: 'two' })],
+    });
+    expect(loop.answerOf('p1')).toEqual(textAnswer('kept'));
+    expect(loop.answerOf('p2')).toEqual(textAnswer('two'));
+    expect(status(loop)).toBe(savingText);
+    await advance(1199);
+    await settle();
+    expect(saves()).toEqual([]);
+    await advance(1);
+    await until(() => status(loop) === savedText, 'the save');
+    expect(saves()).toEqual([[['p1', { text: 'kept' }]]]);
+    expect(await kept()).toEqual({ elsewhere: { text: 'stray' } });
+  });
+
+  it('sends a new player’s saves after a closed player’s late one, so the service ends with the newest', async () => {
+    const { open, kept } = phone();
+    const held = gate();
+    service.on(saveRoute, { ...savedReply, until: held.promise });
+    const closed = await open();
+    closed.answerChanged('p1', textAnswer('OLD'));
+    closed.dispose();
+    await until(() => saves().length === 1, 'the save on the way out');
+    service.on(saveRoute, savedReply);
+
+    const reopened = await open();
+    expect(reopened.answerOf('p1')).toEqual(textAnswer('OLD'));
+    reopened.answerChanged('p1', textAnswer('FINAL'));
+    await advance(1200);
+    await settle();
+    // The save on the way out has not been answered: the new one waits behind it.
+    expect(saves()).toHaveLength(1);
+    held.open();
+    await until(() => status(reopened) === savedText, 'the new save');
+    expect(saves()).toEqual([[['p1', { text: 'OLD' }]], [['p1', { text: 'FINAL' }]]]);
+    expect(await kept()).toEqual({});
+  });
+
+  it('says the answers are kept when the save on the way out fails, and keeps them', async () => {
+    const cases: [Reply, string | null, Record<string, unknown>][] = [
+      [{ status: 503, body: errorBody('server_error') }, keptNoticeText, { p1: { text: 'typed' } }],
+      [savedReply, null, {}],
+    ];
+    for (const [reply, notice, left] of cases) {
+      service.on(saveRoute, reply);
+      const { open, kept, saves: allSaves } = phone();
+      const loop = await open();
+      loop.answerChanged('p1', textAnswer('typed'));
+      const before = saves().length;
+      loop.dispose();
+      await until(() => saves().length === before + 1, 'the save on the way out');
+      await settle();
+      expect(allSaves.getSnapshot()?.text ?? null).toBe(notice);
+      expect(await kept()).toEqual(left);
+    }
+  });
+
+  it('opens and saves as ever on a phone whose storage fails', async () => {
+    const { open, preferences } = phone();
+    preferences.failReads = true;
+    preferences.failWrites = true;
+    const loop = await open({ answers: [answerJson('p1', { text: 'service' })] });
+    expect(loop.answerOf('p1')).toEqual(new Map([['text', 'service']]));
+    loop.answerChanged('p1', textAnswer('typed'));
+    await advance(1200);
+    await until(() => status(loop) === savedText, 'the save');
+    expect(saves()).toEqual([[['p1', { text: 'typed' }]]]);
+  });
+
+  it('forgets an attempt once it is handed in, or once the service shows it is over', async () => {
+    const handedIn = phone();
+    const loop = await handedIn.open();
+    loop.answerChanged('p1', textAnswer('last'));
+    await loop.submit();
+    expect(loop.getSnapshot().phase).toBe('done');
+    expect(await handedIn.kept()).toEqual({});
+
+    const over = phone();
+    over.keeper().keep('p1', textAnswer('kept'));
+    const shown = await over.open({ status: 'marked' });
+    expect(shown.getSnapshot().phase).toBe('done');
+    expect(await over.kept()).toEqual({});
+    expect(saves()).toHaveLength(1);
+  });
+});
+
+describe('saving in every situation', () => {
+  it('saves at once when the app is put away, without waiting for the save delay', async () => {
+    const loop = openLoop();
+    loop.answerChanged('p1', textAnswer('x'));
+    await advance(300);
+    loop.putAway();
+    await until(() => saves().length === 1, 'the save');
+    expect(Date.now() - now).toBe(300);
+    await until(() => status(loop) === savedText, 'the reply');
+    await advance(5000);
+    await settle();
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('holds the hand-in behind a save under way, with the answers fixed, and lets them change if it fails', async () => {
+    const held = gate();
+    service.on(saveRoute, { ...savedReply, until: held.promise });
+    service.on(submitRoute, { status: 503, body: errorBody('server_error') });
+    const loop = openLoop();
+    loop.answerChanged('p1', textAnswer('early'));
+    await advance(1200);
+    await until(() => saves().length === 1, 'the first save');
+    loop.answerChanged('p2', textAnswer('late'));
+    const submitted = loop.submit();
+    expect(loop.getSnapshot().handingIn).toBe(true);
+    await advance(5000);
+    await settle();
+    expect(service.requests(submitRoute)).toHaveLength(0);
+    service.on(saveRoute, savedReply);
+    held.open();
+    await submitted;
+    expect(service.received.map((r) => `${r.method} ${r.path}`)).toEqual([saveRoute, saveRoute, submitRoute]);
+    expect(saves()[1]).toEqual([['p2', { text: 'late' }]]);
+    expect(loop.getSnapshot()).toMatchObject({ phase: 'playing', handingIn: false });
+    // What is typed after a hand-in that did not go through is saved as ever.
+    loop.answerChanged('p3', textAnswer('after'));
+    await advance(1200);
+    await until(() => saves().length === 3, 'the save after');
+    expect(saves()[2]).toEqual([['p3', { text: 'after' }]]);
+  });
+
+  it('waits for the learner to sign in again after a 401, then saves everything kept', async () => {
+    service.on(saveRoute, { status: 401, body: errorBody('unauthenticated') });
+    const { open, kept } = phone();
+    const loop = await open();
+    loop.answerChanged('p1', textAnswer('a'));
+    await advance(1200);
+    await until(() => loop.getSnapshot().signedOut, 'the refusal');
+    expect(status(loop)).toBe(signedOutText);
+    loop.answerChanged('p2', textAnswer('b'));
+    expect(status(loop)).toBe(signedOutText);
+    loop.putAway();
+    await advance(120_000);
+    await settle();
+    expect(saves()).toHaveLength(1);
+    // Submit blames nothing else: signing in is what is missing.
+    await loop.submit();
+    expect(loop.getSnapshot()).toMatchObject({ phase: 'playing', saveStatus: signedOutText });
+    expect(service.requests(submitRoute)).toHaveLength(0);
+    expect(await kept()).toEqual({ p1: { text: 'a' }, p2: { text: 'b' } });
+
+    service.on(saveRoute, savedReply);
+    loop.signedIn();
+    await until(() => status(loop) === savedText, 'the save');
+    expect(saves().at(-1)).toEqual([
+      ['p1', { text: 'a' }],
+      ['p2', { text: 'b' }],
+    ]);
+    expect(loop.getSnapshot().signedOut).toBe(false);
+    expect(await kept()).toEqual({});
+  });
+
+  const long = 'x'.repeat(5000);
+  it.each([
+    [
+      '422',
+      422,
+      errorBody('validation_failed', 'This attempt is no longer in progress.'),
+      'This attempt is no longer in progress.',
+      false,
+    ],
+    [
+      '403',
+      403,
+      errorBody('forbidden', 'This attempt belongs to another learner.'),
+      'This attempt belongs to another learner.',
+      false,
+    ],
+    ['422 with a long message', 422, errorBody('validation_failed', long), `${'x'.repeat(200)}…`, false],
+    [
+      '404 without an error body',
+      404,
+      'not found',
+      'Could not reach Kestrin. Check your connection and try again.',
+      false,
+    ],
+    ['408', 408, errorBody('timeout', 'Too slow'), saveFailedText, true],
+    ['429', 429, errorBody('rate_limited', 'Slow down'), saveFailedText, true],
+    ['503', 503, errorBody('server_error', 'Down'), saveFailedText, true],
+  ])(
+    'a save refused with %s: its status line, and whether it is retried by itself',
+    async (_, code, body, text, retried) => {
+      service.on(saveRoute, { status: code, body });
+      const loop = openLoop();
+      loop.answerChanged('p1', textAnswer('a'));
+      await advance(1200);
+      await until(() => status(loop) !== savingText, 'the refusal');
+      expect(status(loop)).toBe(text);
+      await advance(60_000);
+      await settle();
+      expect(saves().length > 1).toBe(retried);
+      if (retried) return;
+      // Not retried, but the next change tries again.
+      loop.answerChanged('p2', textAnswer('b'));
+      await advance(1200);
+      await until(() => saves().length === 2, 'the save after the change');
+    },
+  );
+});
+
+describe('the clock by the service’s time', () => {
+  const serviceDate = 'Thu, 01 May 2025 10:00:00 GMT';
+  const hours = 3600_000;
+  it.each([
+    ['two hours fast', 2 * hours, 60, serviceDate, (59 * 60 + 59) * 1e6],
+    ['two hours slow', -2 * hours, 30, serviceDate, (29 * 60 + 59) * 1e6],
+    ['two hours slow, the reply without a date', -2 * hours, 30, undefined, (149 * 60 + 59) * 1e6],
+    ['two hours slow, the date unreadable', -2 * hours, 30, 'yesterday', (149 * 60 + 59) * 1e6],
+  ])('with the phone’s clock %s', async (_, skewMs, minutes, date, remaining) => {
+    service.on('GET /me', { body: { data: userJson() } });
+    service.on(showRoute, {
+      body: { data: attemptJson('a1', { ...timed(minutes, 0) }) },
+      headers: date === undefined ? {} : { date },
+    });
+    service.on('GET /attempts/a1/questions', { body: { data: [] } });
+    vi.setSystemTime(now + skewMs);
+    const session = new PlayerSession(testScope(service, { token: 't' }).scope, { attemptId: 'a1' });
+    loops.push(session.loop);
+    await session.bootstrap();
+    expect(session.getSnapshot().phase).toBe('open');
+    await advance(1000);
+    expect(session.loop.getSnapshot().remaining).toBe(remaining);
+    await settle();
+    expect(service.requests(submitRoute)).toHaveLength(0);
   });
 });

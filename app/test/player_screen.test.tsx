@@ -1,20 +1,38 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { memo, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { timedChoices } from '../src/features/practice/answers';
+import { keptNoticeText } from '../src/features/practice/answer_saves';
+import { textAnswer, timedChoices } from '../src/features/practice/answers';
 import type { SubQuestionCardProps } from '../src/features/practice/question_card';
 import {
   PlayerSession,
+  TimeLeft,
   clockText,
   noPaperText,
   notAttemptableText,
   signInGateText,
   timedChoiceLabel,
 } from '../src/features/practice/player_screen';
-import { notSubmittedText, saveDelayMs, savedText } from '../src/features/practice/player_loop';
+import {
+  notSubmittedText,
+  saveDelayMs,
+  savedText,
+  signedOutText,
+} from '../src/features/practice/player_loop';
 import { path } from '../src/navigation';
+import { messageMs } from '../src/theme/message';
+import { ksTheme } from '../src/theme/tokens';
 import { queriesSettled, renderApp, testScope } from './support/app';
-import { FakeService, errorBody, gate, userJson, type Received } from './support/fake_service';
+import {
+  FakeService,
+  errorBody,
+  gate,
+  otpSentReply,
+  userJson,
+  verifyReply,
+  type Received,
+} from './support/fake_service';
 import { paperJson } from './support/paper_json';
 import { answerJson, attemptJson, markJson, questionJson, subQuestionJson } from './support/practice_json';
 
@@ -102,8 +120,28 @@ function inProgressReply(attempt = attemptJson('a1', { answers: [answerJson('p1'
 }
 
 function open(location = path`/practice/${slug}`, token: string | undefined = 't') {
-  const { scope } = testScope(service, token === undefined ? {} : { token });
-  return renderApp(scope, location);
+  const context = testScope(service, token === undefined ? {} : { token });
+  return { ...context, ...renderApp(context.scope, location) };
+}
+
+/** Signs in on the sign-in screen as the learner `user`, who is given the token `token`. */
+async function signInAs(token: string, user = userJson()) {
+  service.on('POST /auth/otp/request', otpSentReply);
+  service.on('POST /auth/otp/verify', verifyReply(token, user));
+  fireEvent.change(await screen.findByLabelText('Phone (7xxxxxx)'), { target: { value: '7771234' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Send code' }));
+  fireEvent.change(await screen.findByLabelText('6-digit code from SMS'), { target: { value: '123456' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
+}
+
+/** Each save's rows, as [sub-question id, raw answer] pairs, with the token it went out with. */
+function savesReceived(attemptId = 'a1'): { rows: [string, unknown][]; authorization: unknown }[] {
+  return service.requests(`PUT /attempts/${attemptId}/answers`).map((r) => ({
+    rows: (JSON.parse(r.body) as { answers: { sub_question_id: string; raw_answer: unknown }[] }).answers.map(
+      (row) => [row.sub_question_id, row.raw_answer],
+    ),
+    authorization: r.headers.authorization,
+  }));
 }
 
 const bar = () => screen.getByRole('status').parentElement!;
@@ -230,6 +268,62 @@ describe('before an attempt is open', () => {
     expect(screen.getByText('[Q3]')).toBeTruthy();
   });
 
+  it('asks the service for this paper’s attempt in progress, one of them', async () => {
+    // As the service does: the listing needs its limit; only the filters asked for are applied.
+    service.on('GET /attempts', (request) => {
+      const limit = Number(request.query.get('limit'));
+      if (!(limit >= 1 && limit <= 100)) return { status: 422, body: errorBody('validation_failed') };
+      const inProgress = attemptJson('a1', { paper_id: paperId });
+      const marked = attemptJson('a0', { paper_id: paperId, status: 'marked' });
+      const other = attemptJson('b1', { paper_id: 'id-other' });
+      const matching = [other, marked, inProgress].filter(
+        (a) =>
+          (!request.query.has('status') || a.status === request.query.get('status')) &&
+          (!request.query.has('paper_id') || a.paper_id === request.query.get('paper_id')),
+      );
+      return {
+        body: {
+          data: matching.slice(0, limit),
+          meta: { next_cursor: null, has_more: matching.length > limit },
+        },
+      };
+    });
+    service.on('GET /attempts/a1', { body: { data: attemptJson('a1', { paper_id: paperId }) } });
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+    await screen.findByText('Find x.');
+    const [lookup] = service.requests('GET /attempts');
+    expect(Object.fromEntries(lookup!.query)).toEqual({
+      paper_id: paperId,
+      status: 'in_progress',
+      limit: '1',
+    });
+    expect(service.requests('GET /attempts/a1')).toHaveLength(1);
+  });
+
+  it('starts over once the learner has signed in on the screen its gate opened', async () => {
+    // Signed out, the lookup is refused as the service refuses it.
+    service.on('GET /attempts', (request) =>
+      request.headers.authorization === 'Bearer tok-2'
+        ? inProgressReply()
+        : { status: 401, body: errorBody('unauthenticated') },
+    );
+    service.on('GET /me', (request) =>
+      request.headers.authorization === 'Bearer tok-2'
+        ? { body: { data: userJson() } }
+        : { status: 401, body: errorBody('unauthenticated') },
+    );
+    const { router } = renderApp(testScope(service).scope, path`/practice/${slug}`);
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign in' }));
+    await signInAs('tok-2');
+    expect(await screen.findByText('You have an attempt in progress.')).toBeTruthy();
+    expect(router.getState().root.map((p) => p.location)).toEqual([path`/practice/${slug}`]);
+    expect(service.requests('GET /attempts').map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer tok-2',
+    ]);
+  });
+
   it('removes the in-progress box without a word when abandoning fails', async () => {
     service.on('GET /attempts', inProgressReply());
     service.on('POST /attempts/a1/abandon', { status: 500, body: errorBody('server_error') });
@@ -331,6 +425,152 @@ describe('playing', () => {
   });
 });
 
+describe('answers kept on the phone', () => {
+  function continueWithSaved() {
+    service.on('GET /attempts', inProgressReply());
+    service.on('GET /attempts/a1', {
+      body: { data: attemptJson('a1', { answers: [answerJson('p1', { text: 'x = 6' })] }) },
+    });
+  }
+
+  it('shows, on "Continue", what this learner kept for this attempt, and saves it', async () => {
+    continueWithSaved();
+    const context = testScope(service, { token: 't' });
+    context.saves.keeper('17', 'a1')!.keep('p1', textAnswer('x = 7, kept'));
+    // Another learner's, and another attempt's, never show here.
+    context.saves.keeper('18', 'a1')!.keep('p3', textAnswer('somebody else'));
+    context.saves.keeper('17', 'a2')!.keep('p3', textAnswer('another attempt'));
+    renderApp(context.scope, path`/practice/${slug}`);
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+    await screen.findByText('Find x.');
+    expect((answerField('Find x.') as HTMLTextAreaElement).value).toBe('x = 7, kept');
+    expect((answerField('Name the shape.') as HTMLTextAreaElement).value).toBe('');
+    expect(screen.getByRole('status').textContent).toBe('Saving…');
+    expect(await screen.findByText(savedText, undefined, { timeout: saveDelayMs + 2000 })).toBeTruthy();
+    expect(savesReceived().map((s) => s.rows)).toEqual([[['p1', { text: 'x = 7, kept' }]]]);
+    expect(await context.saves.keeper('17', 'a1')!.read()).toEqual(new Map());
+    expect((await context.saves.keeper('18', 'a1')!.read()).size).toBe(1);
+  });
+
+  it('forgets what was kept for an attempt the learner starts again', async () => {
+    continueWithSaved();
+    service.on('POST /attempts/a1/abandon', { body: { data: { status: 'abandoned' } } });
+    const context = testScope(service, { token: 't' });
+    context.saves.keeper('17', 'a1')!.keep('p1', textAnswer('kept'));
+    renderApp(context.scope, path`/practice/${slug}`);
+    fireEvent.click(await screen.findByRole('button', { name: 'Start again' }));
+    await waitFor(() => expect(screen.queryByText('You have an attempt in progress.')).toBeNull());
+    expect(await context.saves.keeper('17', 'a1')!.read()).toEqual(new Map());
+  });
+
+  it('saves at once when the app is put away', async () => {
+    const { lifecycle } = open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
+    await screen.findByText('Find x.');
+    const typedAt = performance.now();
+    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
+    act(() => lifecycle.putAway());
+    await waitFor(() => expect(savesReceived()).toHaveLength(1));
+    expect(performance.now() - typedAt).toBeLessThan(saveDelayMs);
+  });
+
+  it('says, for 4 s, that the answers are kept when the player is left without saving them', async () => {
+    service.on('PUT /attempts/a1/answers', { status: 503, body: errorBody('server_error') });
+    const { router } = open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
+    await screen.findByText('Find x.');
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
+    act(() => router.pop());
+    expect(await screen.findByText(keptNoticeText)).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(messageMs - 300));
+    expect(screen.queryByText(keptNoticeText)).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1300));
+    expect(screen.queryByText(keptNoticeText)).toBeNull();
+  });
+
+  it('shows the answers but lets nothing change while they are handed in, then again if that fails', async () => {
+    const held = gate();
+    service.on('PUT /attempts/a1/answers', {
+      until: held.promise,
+      status: 503,
+      body: errorBody('server_error'),
+    });
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
+    await screen.findByText('Find x.');
+    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect((answerField('Find x.') as HTMLTextAreaElement).readOnly).toBe(true));
+    const chip = () => screen.getByRole('button', { name: 'True' });
+    expect(chip().getAttribute('aria-disabled')).toBe('true');
+    held.open();
+    expect(await screen.findByText(notSubmittedText)).toBeTruthy();
+    expect((answerField('Find x.') as HTMLTextAreaElement).readOnly).toBe(false);
+    expect((answerField('Find x.') as HTMLTextAreaElement).value).toBe('x = 6');
+    expect(chip().getAttribute('aria-disabled')).toBeNull();
+  });
+});
+
+describe('a save refused as signed out', () => {
+  async function refusedWhilePlaying() {
+    service.on('PUT /attempts/a1/answers', (request) =>
+      request.headers.authorization === 'Bearer t'
+        ? { status: 401, body: errorBody('unauthenticated') }
+        : { body: { data: attemptJson('a1') } },
+    );
+    const view = open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
+    await screen.findByText('Find x.');
+    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
+    expect(await screen.findByText(signedOutText, undefined, { timeout: saveDelayMs + 2000 })).toBeTruthy();
+    fireEvent.change(answerField('Name the shape.'), { target: { value: 'kite' } });
+    return view;
+  }
+
+  it('offers to sign in, and once signed in saves what waited, on the questions still', async () => {
+    const { router } = await refusedWhilePlaying();
+    expect(screen.getByRole('status').textContent).toBe(signedOutText);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(router.getState().root.at(-1)?.location).toBe('/signin'));
+    await signInAs('tok-2');
+    expect(await screen.findByText(savedText)).toBeTruthy();
+    expect(savesReceived()).toEqual([
+      { rows: [['p1', { text: 'x = 6' }]], authorization: 'Bearer t' },
+      {
+        rows: [
+          ['p1', { text: 'x = 6' }],
+          ['p3', { text: 'kite' }],
+        ],
+        authorization: 'Bearer tok-2',
+      },
+    ]);
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+    expect((answerField('Name the shape.') as HTMLTextAreaElement).value).toBe('kite');
+  });
+
+  it('changes nothing when the sign-in screen is left without signing in', async () => {
+    const { router } = await refusedWhilePlaying();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(router.getState().root.at(-1)?.location).toBe('/signin'));
+    act(() => router.pop());
+    await new Promise((resolve) => setTimeout(resolve, saveDelayMs + 300));
+    expect(screen.getByRole('status').textContent).toBe(signedOutText);
+    expect(savesReceived()).toHaveLength(1);
+  });
+
+  it('starts over for another learner who signs in, keeping the first one’s answers from them', async () => {
+    const { router, saves } = await refusedWhilePlaying();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(router.getState().root.at(-1)?.location).toBe('/signin'));
+    await signInAs('tok-2', userJson({ id: 18, name: 'Hassan Ali' }));
+    expect(await screen.findByText('How do you want to sit it?')).toBeTruthy();
+    expect(savesReceived()).toHaveLength(1);
+    expect([...(await saves.keeper('17', 'a1')!.read()).keys()].sort()).toEqual(['p1', 'p3']);
+    expect(await saves.keeper('18', 'a1')!.read()).toEqual(new Map());
+  });
+});
+
 describe('the attempt route', () => {
   it('goes straight to the results of a marked mock, with "Done"', async () => {
     service.on('GET /attempts/m1', {
@@ -363,6 +603,23 @@ describe('the attempt route', () => {
 });
 
 describe('the clock', () => {
+  it.each([
+    ['five minutes and a little', 5 * 60e6 + 999_999, '5:00', false],
+    ['five minutes', 5 * 60e6, '5:00', false],
+    ['a microsecond under five minutes', 5 * 60e6 - 1, '4:59', true],
+    ['seven seconds', 7e6, '0:07', true],
+  ])('with %s left: larger and with a timer icon only under five minutes', (_, remaining, text, hurry) => {
+    render(
+      <ThemeProvider theme={ksTheme()}>
+        <TimeLeft remaining={remaining} />
+      </ThemeProvider>,
+    );
+    const timer = screen.getByRole('timer');
+    expect(timer.textContent).toBe(text);
+    expect(within(timer).queryByTestId('TimerOutlinedIcon') !== null).toBe(hurry);
+    expect(getComputedStyle(within(timer).getByText(text)).fontSize).toBe(hurry ? '17px' : '15px');
+  });
+
   it.each([
     [(74 * 60 + 5) * 1e6 + 999_999, '74:05'],
     [(4 * 60 + 59) * 1e6, '4:59'],

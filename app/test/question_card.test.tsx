@@ -8,6 +8,7 @@ import {
   SubQuestionCard,
   answerFormatOf,
   flipSign,
+  maxTexLength,
   optionLabel,
   optionsOf,
 } from '../src/features/practice/question_card';
@@ -214,6 +215,37 @@ describe('the card', () => {
     expect(container.textContent).not.toContain('[0]');
   });
 
+  it.each([
+    ['a text', { question_type: 'short_written' }],
+    ['a number with its unit', { question_type: 'numeric' }],
+    ['a choice', { question_type: 'mcq', options: ['A', 'B'] }],
+    ['true or false', { question_type: 'true_false' }],
+  ])('%s can be read but not changed while read-only, and changed again after', (_, overrides) => {
+    const subQuestion = sub(overrides);
+    const onChanged = vi.fn();
+    const card = (readOnly: boolean) => (
+      <ThemeProvider theme={ksTheme()}>
+        <SubQuestionCard
+          subQuestion={subQuestion}
+          initialAnswer={null}
+          onChanged={onChanged}
+          readOnly={readOnly}
+        />
+      </ThemeProvider>
+    );
+    const { rerender } = render(card(true));
+    const fixed = () => [
+      ...screen.queryAllByRole('textbox').map((box) => (box as HTMLInputElement).readOnly),
+      ...screen
+        .queryAllByRole('button')
+        .map((button) => button.hasAttribute('disabled') || button.getAttribute('aria-disabled') === 'true'),
+    ];
+    expect(fixed().length).toBeGreaterThan(0);
+    expect(fixed().every(Boolean)).toBe(true);
+    rerender(card(false));
+    expect(fixed().some(Boolean)).toBe(false);
+  });
+
   it('a drawing part has no input, only the note', () => {
     showCard(sub({ question_type: 'graph', answer_format: 'drawing' }));
     expect(
@@ -250,10 +282,25 @@ describe('the stem', () => {
       'plain',
     ],
     ['blank TeX', { stem_latex: '  ', stem_text: 'the text stem' }, 'the text stem'],
+    [
+      'TeX too long to render without holding the screen still (80 KB)',
+      { stem_latex: 'x^2+'.repeat(20_000), stem_text: 'a very long sum' },
+      'a very long sum',
+    ],
+    [
+      'TeX one character over the length bound',
+      { stem_latex: 'x'.repeat(maxTexLength + 1), stem_text: 'many x' },
+      'many x',
+    ],
   ])('falls back to plain text for %s', (_, overrides, text) => {
     const card = stemOf(overrides);
     expect(card.querySelector('.katex')).toBeNull();
     expect(card.textContent).toBe(text);
+  });
+
+  it('renders TeX as long as the length bound', () => {
+    const card = stemOf({ stem_latex: 'x'.repeat(maxTexLength), stem_text: 'many x' });
+    expect(card.querySelector('.katex')).not.toBeNull();
   });
 
   it('never makes a link or runs a command that TeX from outside could ask for', () => {

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { FetchTransport, type HttpTransport } from 'kestrin-client';
 import { requireKestrinHttp } from './kestrin_http';
+import { LocalTextStore, StoredKeptAnswers, type KeptAnswers } from './kept_answers';
+import { PreferencesTextStore } from './kept_answers_native';
 import { NativeHttpTransport } from './native_http_transport';
 import { NativePlainHttp } from './native_plain_http';
 import { NativeSecureStorage } from './native_secure_storage';
@@ -11,9 +13,16 @@ import { WebSecureStorage } from './web_secure_storage';
 export type { SecureStorage } from './secure_storage';
 export type { PlainHttpClient } from './plain_http';
 export { appLifecycle, type AppLifecycle } from './app_lifecycle';
+export type { KeptAnswers, KeptFor } from './kept_answers';
 
 export function platformSecureStorage(): SecureStorage {
   return Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+}
+
+export function platformKeptAnswers(): KeptAnswers {
+  return new StoredKeptAnswers(
+    Capacitor.isNativePlatform() ? new PreferencesTextStore() : new LocalTextStore(),
+  );
 }
 
 /** The API client's transport: the app's own HTTP plug-in on the phone, `fetch` in the browser. */

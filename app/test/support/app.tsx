@@ -4,6 +4,14 @@ import { FetchTransport } from 'kestrin-client';
 import { apiProvider, createKestrinApi } from '../../src/api/client';
 import { SecureTokenStore, tokenStoreProvider } from '../../src/auth/token_store';
 import { diagnosticsSettingsProvider } from '../../src/features/diagnostics/diagnostics';
+import { KeptAnswersNotice } from '../../src/features/practice/kept_notice';
+import {
+  AttemptSaves,
+  appLifecycleProvider,
+  attemptSavesProvider,
+} from '../../src/features/practice/answer_saves';
+import { StoredKeptAnswers } from '../../src/platform/kept_answers';
+import { PreferencesTextStore } from '../../src/platform/kept_answers_native';
 import { FetchPlainHttp } from '../../src/platform/plain_http';
 import type { SecureStorage } from '../../src/platform';
 import type { AppLifecycle } from '../../src/platform';
@@ -12,6 +20,7 @@ import { ProviderScope, ScopeProvider, createQueryClient, queryClientProvider } 
 import { AppShell } from '../../src/shell';
 import { ksTheme } from '../../src/theme/tokens';
 import type { FakeService } from './fake_service';
+import { FakePreferences } from './fake_preferences';
 
 /** Secure storage kept in memory; reads can be made to fail. */
 export class MemorySecureStorage implements SecureStorage {
@@ -61,7 +70,13 @@ export function testScope(service: FakeService, options: TestScopeOptions = {}) 
     queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
   }
   const api = createKestrinApi({ endpoint: service.origin, store, transport: new FetchTransport() });
+  // The device's preferences store, fresh for each scope, as a phone of its own.
+  const preferences = new FakePreferences();
+  const saves = new AttemptSaves(new StoredKeptAnswers(new PreferencesTextStore(preferences)));
+  const lifecycle = new FakeLifecycle();
   const scope = new ProviderScope([
+    [attemptSavesProvider, saves],
+    [appLifecycleProvider, lifecycle],
     [tokenStoreProvider, store],
     [apiProvider, api],
     [queryClientProvider, queryClient],
@@ -75,11 +90,12 @@ export function testScope(service: FakeService, options: TestScopeOptions = {}) 
       },
     ],
   ]);
-  return { scope, storage, store, queryClient, api };
+  return { scope, storage, store, queryClient, api, preferences, saves, lifecycle };
 }
 
 export class FakeLifecycle implements AppLifecycle {
   private handler: (() => void) | null = null;
+  private readonly pauseHandlers = new Set<() => void>();
   exits = 0;
 
   onBackButton(handler: () => void): () => void {
@@ -94,17 +110,27 @@ export class FakeLifecycle implements AppLifecycle {
   pressBack(): void {
     this.handler?.();
   }
+  onPause(handler: () => void): () => void {
+    this.pauseHandlers.add(handler);
+    return () => this.pauseHandlers.delete(handler);
+  }
+  /** The app is put away, as Android's pause or a hidden browser tab tells it. */
+  putAway(): void {
+    for (const handler of [...this.pauseHandlers]) handler();
+  }
 }
 
 /** The whole app shell, opened at `location` (pushed over the first page when it is not "/"). */
 export function renderApp(scope: ProviderScope, location = '/') {
   const router = createAppRouter();
-  const lifecycle = new FakeLifecycle();
+  const provided = scope.read(appLifecycleProvider);
+  const lifecycle = provided instanceof FakeLifecycle ? provided : new FakeLifecycle();
   if (location !== '/') void router.push(location);
   const view = render(
     <ScopeProvider scope={scope}>
       <ThemeProvider theme={ksTheme()}>
         <AppShell router={router} lifecycle={lifecycle} />
+        <KeptAnswersNotice />
       </ThemeProvider>
     </ScopeProvider>,
   );

@@ -82,6 +82,9 @@ export class FakeService {
     chunks: Buffer[],
     res: ServerResponse,
   ): Promise<void> {
+    // A "Date" header only when the test gives one: the app reads the service's time from it, and a
+    // test's own clock is to be the only time in play.
+    res.sendDate = false;
     res.setHeader('access-control-allow-origin', '*');
     res.setHeader('access-control-allow-headers', 'authorization, content-type, accept');
     res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');

@@ -6,7 +6,6 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { PaperKind, type PaperResource } from 'kestrin-client';
@@ -14,13 +13,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { path } from '../../navigation';
 import { useRead, useWatch } from '../../scope';
 import { usePage } from '../../shell';
+import { Message } from '../../theme/message';
 import { Screen } from '../../theme/screen';
 import { LoadingView, MarkChip, ink, paperWhite, rowTitleStyle, slate, teal } from '../../theme/tokens';
 import { downloadsProvider, localCopyProvider, useLocalCopyChanged } from '../reader/downloads';
 import { paperProvider, seriesLabel } from './papers_providers';
 
-/** How long a message about keeping a paper stays. */
-export const messageMs = 4000;
+export { messageMs } from '../../theme/message';
 
 /** One question paper or mark scheme: what it is, and what the learner can do with it. */
 export function PaperScreen({ slug }: { slug: string }) {
@@ -37,15 +36,7 @@ export function PaperScreen({ slug }: { slug: string }) {
   return (
     <Screen title="Paper">
       {body}
-      <Snackbar
-        key={message?.id}
-        open={message !== null}
-        message={message?.text}
-        autoHideDuration={messageMs}
-        onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
-        // Above the tab bar, which this page keeps visible.
-        sx={{ bottom: { xs: 88 } }}
-      />
+      <Message message={message} onClose={() => setMessage(null)} />
     </Screen>
   );
 }

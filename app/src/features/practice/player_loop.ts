@@ -1,12 +1,15 @@
 import {
   ApiException,
   AttemptStatus,
+  DateTime,
   UpsertAnswersRequest,
   type AttemptApi,
   type AttemptResource,
   type QuestionResource,
+  type ResponseHeaders,
 } from 'kestrin-client';
-import { errorEnvelope } from '../../api/error_envelope';
+import { errorEnvelope, errorParts, errorStatus } from '../../api/error_envelope';
+import { AttemptSaves, type AnswerKeeper, type SerialQueue } from './answer_saves';
 import { answerRow, deadlineFor, plainAnswer, type AnswerMap } from './answers';
 
 /** Time and timers as the loop sees them; tests drive them with fake timers. */
@@ -41,6 +44,10 @@ export const saveFailedText = 'Save failed — retrying';
 export const notSubmittedText =
   'Not submitted — your last answers have not saved yet. Check your connection and tap Submit again.';
 export const stillMarkingText = 'Still marking — your score will be waiting in My attempts.';
+export const signedOutText = 'Signed out — sign in again to save your answers.';
+
+/** The longest refusal text of the service that the status line shows; the rest is cut. */
+export const maxRefusalLength = 200;
 
 /** What a failed practice request tells the learner. */
 export function practiceMessage(error: unknown): string {
@@ -67,6 +74,10 @@ export interface LoopView {
   readonly remaining: number | null;
   /** The marking poll gave up while the service was still marking. */
   readonly stillMarking: boolean;
+  /** A hand-in runs (its last save first): the answers may not change. */
+  readonly handingIn: boolean;
+  /** The service refused a request as from nobody signed in; nothing is saved until the learner is. */
+  readonly signedOut: boolean;
 }
 
 const initialView: LoopView = {
@@ -76,12 +87,27 @@ const initialView: LoopView = {
   saveStatus: '',
   remaining: null,
   stillMarking: false,
+  handingIn: false,
+  signedOut: false,
 };
 
+export interface OpenOptions {
+  /** Keeps the answers on the device under the learner and this attempt; none keeps nothing. */
+  keeper?: AnswerKeeper | null;
+  /** Answers kept on the device that the service may not hold; laid over the attempt's own. */
+  kept?: ReadonlyMap<string, AnswerMap>;
+  /** The service's time minus the device's, in milliseconds: the clock counts by the service's time. */
+  serviceOffsetMs?: number;
+}
+
+/** Why the last save did not go through, when retrying would not help. */
+type Stop = 'signedOut' | 'refused' | null;
+
 /**
- * The working loop of an open attempt: every change is kept at once and saved in one batch shortly
- * after the last change, one save at a time; the clock of a timed attempt hands it in when time is up;
- * a handed-in attempt is asked for again until its marks are in. The screen subscribes and renders.
+ * The working loop of an open attempt: every change is kept at once, in memory and on the device, and
+ * saved in one batch shortly after the last change, one save at a time in the attempt's one queue; the
+ * clock of a timed attempt hands it in when time is up; a handed-in attempt is asked for again until its
+ * marks are in. The screen subscribes and renders.
  */
 export class PlayerLoop {
   private view: LoopView = initialView;
@@ -93,14 +119,20 @@ export class PlayerLoop {
   private saveTimer: unknown = null;
   private clockTimer: unknown = null;
   private markingTimer: unknown = null;
-  private saving: Promise<boolean> | null = null;
   private saveFailures = 0;
+  private stop: Stop = null;
   private submitting = false;
+  /** The attempt went in: nothing typed after that belongs to it. */
+  private handedIn = false;
   private closed = false;
+  private queue: SerialQueue | null = null;
+  private keeper: AnswerKeeper | null = null;
+  private serviceOffsetMs = 0;
 
   constructor(
     private readonly api: () => AttemptApi,
     private readonly clock: LoopClock = systemClock,
+    private readonly saves: AttemptSaves = new AttemptSaves(null),
   ) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -127,14 +159,20 @@ export class PlayerLoop {
 
   /**
    * Takes over a loaded attempt with its questions and saved answers: an attempt in progress is
-   * played (with its clock when timed), any other is shown as results (polled while marking).
+   * played (with its clock when timed), with the answers kept on the device laid over the service's
+   * and saved again; any other is shown as results (polled while marking).
    */
-  open(attempt: AttemptResource, questions: readonly QuestionResource[]): void {
+  open(attempt: AttemptResource, questions: readonly QuestionResource[], options: OpenOptions = {}): void {
     if (this.closed) return;
     this.cancelSaveTimer();
     this.cancelClock();
     this.cancelMarking();
     this.saveFailures = 0;
+    this.stop = null;
+    this.handedIn = false;
+    this.queue = this.saves.queue(attempt.id);
+    this.keeper = options.keeper ?? null;
+    this.serviceOffsetMs = options.serviceOffsetMs ?? 0;
     this.answers.clear();
     // Ids left over from before would keep the status on "Saving…" with nothing to send.
     this.unsaved.clear();
@@ -142,37 +180,105 @@ export class PlayerLoop {
       this.answers.set(answer.subQuestionId, plainAnswer(answer.rawAnswer));
     }
     const playing = attempt.status === AttemptStatus.inProgress;
+    if (playing) this.layKept(questions, options.kept);
     this.update({
       attempt,
       questions,
       phase: playing ? 'playing' : 'done',
-      saveStatus: '',
+      saveStatus: this.unsaved.size > 0 ? savingText : '',
       remaining: null,
       stillMarking: false,
+      handingIn: false,
+      signedOut: false,
     });
-    if (playing) this.armClock(attempt);
-    else this.watchMarking(attempt);
+    if (playing) {
+      if (this.unsaved.size > 0) this.armSave(saveDelayMs);
+      this.armClock(attempt);
+    } else {
+      // The service says the attempt is over: what was kept of it has no attempt to go to.
+      this.keeper?.clear();
+      this.watchMarking(attempt);
+    }
+  }
+
+  /**
+   * Kept answers of the attempt's sub-questions, in the paper's order, replace the service's and count
+   * as unsaved: the service may never have received them.
+   */
+  private layKept(questions: readonly QuestionResource[], kept: ReadonlyMap<string, AnswerMap> | undefined) {
+    if (kept === undefined || kept.size === 0) return;
+    for (const question of questions) {
+      for (const { id } of question.subQuestions ?? []) {
+        const answer = kept.get(id);
+        if (answer === undefined) continue;
+        this.answers.set(id, answer);
+        this.unsaved.add(id);
+      }
+    }
+  }
+
+  /** Leaves the attempt without a last save (another learner signed in): what is kept stays kept. */
+  reset(): void {
+    if (this.closed) return;
+    this.cancelSaveTimer();
+    this.cancelClock();
+    this.cancelMarking();
+    this.answers.clear();
+    this.unsaved.clear();
+    this.queue = null;
+    this.keeper = null;
+    this.stop = null;
+    this.update(initialView);
   }
 
   answerChanged(subQuestionId: string, answer: AnswerMap): void {
     if (this.closed) return;
     this.answers.set(subQuestionId, answer);
     this.unsaved.add(subQuestionId);
-    this.cancelSaveTimer();
-    this.saveTimer = this.clock.setTimeout(() => this.saveFromTimer(), saveDelayMs);
+    // On the device at once: the app may be closed before the save comes due.
+    this.keeper?.keep(subQuestionId, answer);
+    // Signed out, a save could only be refused again: the change waits for the learner to sign in.
+    if (this.stop === 'signedOut') return;
+    this.armSave(saveDelayMs);
     // Keystrokes after the first only restart the timer: nothing on screen changes.
     if (this.view.saveStatus !== savingText) this.update({ saveStatus: savingText });
   }
 
+  /** The app is being put away, and may be stopped without a word: the save goes now. */
+  putAway(): void {
+    if (this.closed || this.submitting || this.stop !== null) return;
+    if (this.view.phase !== 'playing' || this.unsaved.size === 0) return;
+    this.cancelSaveTimer();
+    this.flush().catch(() => undefined);
+  }
+
+  /** The learner signed in again: what waited for it is saved at once. */
+  signedIn(): void {
+    if (this.closed || this.stop !== 'signedOut') return;
+    this.stop = null;
+    this.saveFailures = 0;
+    const waiting = this.unsaved.size > 0 && this.view.phase === 'playing';
+    this.update({ signedOut: false, saveStatus: waiting ? savingText : '' });
+    if (waiting && !this.submitting) {
+      this.cancelSaveTimer();
+      this.flush().catch(() => undefined);
+    }
+  }
+
   /**
-   * Saves everything unsaved; true when nothing needed saving or the save succeeded. One save runs at
-   * a time: a save that comes due while another runs waits for it, then sends the answers as they are
-   * then.
+   * Saves everything unsaved; true when nothing needed saving or the save succeeded. Saves of the
+   * attempt run one at a time, in the order asked, also those of a player closed before this one: a
+   * save that comes due while another runs waits for it, then sends the answers as they are then.
    */
-  async flush(): Promise<boolean> {
-    while (this.saving !== null) await this.saving.catch(() => undefined);
+  flush(): Promise<boolean> {
+    const queue = this.queue;
+    if (queue === null) return Promise.resolve(true);
+    return queue.run(() => this.saveNow());
+  }
+
+  private async saveNow(): Promise<boolean> {
     const attempt = this.view.attempt;
-    if (this.unsaved.size === 0 || attempt === null) return true;
+    if (this.unsaved.size === 0 || attempt === null || this.handedIn) return true;
     const batch = new Map<string, AnswerMap>();
     for (const id of this.unsaved) {
       const answer = this.answers.get(id);
@@ -181,44 +287,59 @@ export class PlayerLoop {
     const request = new UpsertAnswersRequest((b) => {
       b.answers.replace([...batch].map(([id, answer]) => answerRow(id, answer)));
     });
-    const saving = this.send(attempt.id, request, batch);
-    this.saving = saving;
     try {
-      return await saving;
-    } finally {
-      this.saving = null;
-    }
-  }
-
-  private async send(
-    attemptId: string,
-    request: UpsertAnswersRequest,
-    batch: ReadonlyMap<string, AnswerMap>,
-  ): Promise<boolean> {
-    try {
-      await this.api().attemptUpsertAnswers(attemptId, request);
+      await this.api().attemptUpsertAnswers(attempt.id, request);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (!this.closed) {
-        this.saveFailures++;
-        this.update({ saveStatus: saveFailedText });
-        this.scheduleRetry();
-      }
+      this.saveFailed(error);
       return false;
     }
     this.saveFailures = 0;
+    if (this.stop === 'refused') this.stop = null;
     // An answer changed while the request was under way is not the one the service now holds.
-    for (const [id, sent] of batch) if (this.answers.get(id) === sent) this.unsaved.delete(id);
+    for (const [id, sent] of batch) {
+      if (this.answers.get(id) !== sent) continue;
+      this.unsaved.delete(id);
+      this.keeper?.forget(id, sent);
+    }
     if (!this.closed) this.update({ saveStatus: this.unsaved.size === 0 ? savedText : savingText });
     return true;
+  }
+
+  /**
+   * A refusal as from nobody signed in waits for the learner to sign in; another refusal of the
+   * request itself (not a time-out or a busy service) would only be refused again, so it waits for the
+   * next change; anything else is tried again by itself.
+   */
+  private saveFailed(error: ApiException): void {
+    const status = errorStatus(error);
+    if (status === 401) {
+      this.stop = 'signedOut';
+      this.cancelSaveTimer();
+      if (!this.closed) this.update({ signedOut: true, saveStatus: signedOutText });
+      return;
+    }
+    if (status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429) {
+      this.stop = 'refused';
+      if (!this.closed) this.update({ saveStatus: refusalText(error) });
+      return;
+    }
+    if (this.closed) return;
+    this.saveFailures++;
+    this.update({ saveStatus: saveFailedText });
+    this.scheduleRetry();
   }
 
   /** After a failed save, tries again by itself, waiting longer after each failure in a row. */
   private scheduleRetry(): void {
     if (this.closed || this.submitting || this.saveTimer !== null || this.unsaved.size === 0) return;
-    if (this.view.phase !== 'playing' || this.saveFailures === 0) return;
-    const delay = Math.min(saveDelayMs * 2 ** (this.saveFailures - 1), maxRetryDelayMs);
-    this.saveTimer = this.clock.setTimeout(() => this.saveFromTimer(), delay);
+    if (this.view.phase !== 'playing' || this.saveFailures === 0 || this.stop !== null) return;
+    this.armSave(Math.min(saveDelayMs * 2 ** (this.saveFailures - 1), maxRetryDelayMs));
+  }
+
+  private armSave(delayMs: number): void {
+    this.cancelSaveTimer();
+    this.saveTimer = this.clock.setTimeout(() => this.saveFromTimer(), delayMs);
   }
 
   private saveFromTimer(): void {
@@ -227,20 +348,30 @@ export class PlayerLoop {
     this.flush().catch(() => undefined);
   }
 
-  /** Hands the attempt in after a last save; `deadline` hands it in even when that save fails. */
+  /**
+   * Hands the attempt in after a last save; `deadline` hands it in even when that save fails. The
+   * answers may not change from the start: the last save is the one handed in. Should the hand-in not
+   * go through, they may change again, and nothing typed before it is lost.
+   */
   async submit({ deadline = false }: { deadline?: boolean } = {}): Promise<void> {
     if (this.submitting || this.closed) return;
     const held = this.view.attempt;
-    if (held === null) return;
+    const queue = this.queue;
+    if (held === null || queue === null) return;
     this.submitting = true;
     try {
       this.cancelClock();
       this.cancelSaveTimer();
+      this.update({ handingIn: true });
       const saved = await this.flush();
       if (!saved && !deadline) {
         this.submitting = false;
         if (this.closed) return;
-        this.update({ saveStatus: notSubmittedText });
+        // Signed out or refused, the status line already says why; "check your connection" would not.
+        this.update({
+          handingIn: false,
+          ...(this.stop === null ? { saveStatus: notSubmittedText } : {}),
+        });
         this.armClock(held);
         this.scheduleRetry();
         return;
@@ -249,26 +380,38 @@ export class PlayerLoop {
       this.update({ phase: 'submitting' });
       let submitted: AttemptResource | null;
       try {
-        submitted = (await this.api().attemptSubmit(held.id)).data?.data ?? null;
+        // In the queue: no save of this attempt may land after it has been handed in.
+        submitted = (await queue.run(() => this.api().attemptSubmit(held.id))).data?.data ?? null;
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (this.closed) return;
-        this.update({ phase: 'playing', saveStatus: practiceMessage(error) });
+        const signedOut = errorStatus(error) === 401;
+        if (signedOut) this.stop = 'signedOut';
+        this.update({
+          phase: 'playing',
+          handingIn: false,
+          saveStatus: practiceMessage(error),
+          ...(signedOut ? { signedOut } : {}),
+        });
         this.armClock(held);
         this.submitting = false;
         this.scheduleRetry();
         return;
       }
+      this.handedIn = true;
+      // Handed in: whatever was kept of it on the device is over, also when the screen has closed.
+      this.keeper?.clear();
       if (this.closed) return;
+      // Answers the deadline left behind belong to no attempt any more.
+      this.cancelSaveTimer();
+      this.unsaved.clear();
       if (submitted === null) {
         // Handed in, but the reply did not say how it stands: ask for it as the marking poll would.
-        this.update({ phase: 'done', attempt: markingCopy(held) });
+        this.update({ phase: 'done', attempt: markingCopy(held), handingIn: false });
         this.watchMarking(markingCopy(held));
         return;
       }
-      // Answers the deadline left behind belong to no attempt any more.
-      this.cancelSaveTimer();
-      this.update({ phase: 'done', attempt: submitted, remaining: null });
+      this.update({ phase: 'done', attempt: submitted, remaining: null, handingIn: false });
       this.watchMarking(submitted);
     } finally {
       this.submitting = false;
@@ -282,7 +425,8 @@ export class PlayerLoop {
     this.cancelClock();
     const deadlineUs = deadline.microsecondsSinceEpoch;
     this.clockTimer = this.clock.setInterval(() => {
-      const left = deadlineUs - this.clock.now() * 1000;
+      // By the service's time: the device's own clock may be set hours out.
+      const left = deadlineUs - (this.clock.now() + this.serviceOffsetMs) * 1000;
       if (left < 0) {
         this.cancelClock();
         void this.submit({ deadline: true });
@@ -320,7 +464,8 @@ export class PlayerLoop {
 
   /**
    * The screen closed: every timer stops, and answers the service does not hold yet go in one last
-   * save, whose reply changes nothing.
+   * save, whose reply changes nothing on screen. When that save fails, the learner is told that the
+   * answers are kept on the device.
    */
   dispose(): void {
     if (this.closed) return;
@@ -328,7 +473,13 @@ export class PlayerLoop {
     this.cancelSaveTimer();
     this.cancelClock();
     this.cancelMarking();
-    if (this.unsaved.size > 0 && this.view.phase === 'playing') this.flush().catch(() => undefined);
+    if (this.unsaved.size === 0 || this.view.phase !== 'playing' || this.handedIn) return;
+    this.flush().then(
+      (saved) => {
+        if (!saved) this.saves.tellKept();
+      },
+      () => this.saves.tellKept(),
+    );
   }
 
   private cancelSaveTimer(): void {
@@ -353,6 +504,48 @@ export class PlayerLoop {
     this.view = { ...this.view, ...change };
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The service's own words for a refused save, cut to a length the status line can hold. */
+function refusalText(error: ApiException): string {
+  const message = errorParts(error).message?.trim();
+  if (message === undefined || message === '') return practiceMessage(error);
+  return message.length > maxRefusalLength ? `${message.slice(0, maxRefusalLength)}…` : message;
+}
+
+/**
+ * The service's time minus the device's when a reply arrived, in milliseconds, from the reply's "Date"
+ * header; 0 when it has none or one that cannot be read.
+ */
+export function serviceOffsetMs(headers: ResponseHeaders, arrivedAtMs: number): number {
+  const date = headers.value('date');
+  const serviceMs = date === null ? null : httpDateMs(date);
+  return serviceMs === null ? 0 : serviceMs - arrivedAtMs;
+}
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** An HTTP date in its one current form, "Sun, 06 Nov 1994 08:49:37 GMT", as milliseconds; else null. */
+export function httpDateMs(text: string): number | null {
+  const parts =
+    /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\d{2}) ([A-Z][a-z]{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/.exec(
+      text.trim(),
+    );
+  if (parts === null) return null;
+  const [day, month, year, hour, minute, second] = [
+    Number(parts[1]),
+    monthNames.indexOf(parts[2]!) + 1,
+    Number(parts[3]),
+    Number(parts[4]),
+    Number(parts[5]),
+    Number(parts[6]),
+  ];
+  if (month === 0 || hour > 23 || minute > 59 || second > 60) return null;
+  // A leap second is read as the last second of its minute.
+  const time = DateTime.utc(year, month, day, hour, minute, Math.min(second, 59));
+  // A day the month does not have rolls over into the next month: no such date was sent.
+  if (time.day !== day) return null;
+  return time.millisecondsSinceEpoch;
 }
 
 function markingCopy(attempt: AttemptResource): AttemptResource {

@@ -15,14 +15,28 @@ import {
 } from 'kestrin-client';
 import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
-import { useAuthState } from '../../auth/auth_controller';
+import { authControllerProvider, useAuthState } from '../../auth/auth_controller';
+import { tokenStoreProvider } from '../../auth/token_store';
 import { queryClientProvider, useScope, type ProviderScope } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
 import { ScreenBar } from '../../theme/screen';
 import { LoadingView, MarkChip, cream, ink, paperWhite, rule, slate, teal } from '../../theme/tokens';
 import { paperProvider } from '../catalogue/papers_providers';
-import { timedChoices, uuidV4 } from './answers';
-import { PlayerLoop, practiceMessage, type LoopClock } from './player_loop';
+import {
+  appLifecycleProvider,
+  attemptSavesProvider,
+  type AnswerKeeper,
+  type AttemptSaves,
+} from './answer_saves';
+import { timedChoices, uuidV4, type AnswerMap } from './answers';
+import {
+  PlayerLoop,
+  practiceMessage,
+  serviceOffsetMs,
+  systemClock,
+  type LoopClock,
+  type LoopView,
+} from './player_loop';
 import { SubQuestionCard } from './question_card';
 import { ResultsView } from './results_view';
 
@@ -52,20 +66,29 @@ class MissingAttempt extends Error {}
 /**
  * The player's state before and around the working loop: finds the paper and any attempt in progress
  * (or loads the attempt of a mock), starts, continues or abandons one, and hands a loaded attempt to
- * the loop. Replies that come after the screen closed change nothing.
+ * the loop with the answers kept on the device for it. Replies that come after the screen closed
+ * change nothing.
  */
 export class PlayerSession {
   readonly loop: PlayerLoop;
   private view: SessionView = initialSession;
   private readonly listeners = new Set<() => void>();
+  private readonly clock: LoopClock;
+  private readonly saves: AttemptSaves;
+  private readonly stopPauses: () => void;
+  /** The learner the open attempt's answers are kept for. */
+  private userId: string | null = null;
   private closed = false;
 
   constructor(
     private readonly scope: ProviderScope,
     private readonly route: { slug?: string; attemptId?: string },
-    clock?: LoopClock,
+    clock: LoopClock = systemClock,
   ) {
-    this.loop = new PlayerLoop(() => this.api(), clock);
+    this.clock = clock;
+    this.saves = scope.read(attemptSavesProvider);
+    this.loop = new PlayerLoop(() => this.api(), clock, this.saves);
+    this.stopPauses = scope.read(appLifecycleProvider).onPause(() => this.loop.putAway());
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -82,7 +105,7 @@ export class PlayerSession {
   async bootstrap(): Promise<void> {
     try {
       if (this.route.slug !== undefined) await this.findPaper(this.route.slug);
-      else await this.hydrate(await this.show(this.route.attemptId ?? ''));
+      else await this.openAttempt(this.route.attemptId ?? '');
     } catch (error) {
       if (!this.closed) this.update({ errorText: messageOf(error) });
     }
@@ -115,8 +138,23 @@ export class PlayerSession {
   /** "Try again", and the way back from signing in: starts over from the beginning. */
   restart(): void {
     if (this.closed) return;
+    // Whoever signed in may not be the learner of the attempt that was open: it is left as it is.
+    this.loop.reset();
     this.update({ errorText: null, phase: 'loading' });
     void this.bootstrap();
+  }
+
+  /**
+   * The sign-in screen opened from a refused save has closed. Signed in again as the same learner, the
+   * answers waiting are saved; as another, the player starts over for that learner; still signed out,
+   * nothing changes. Whether anybody is signed in is told by the stored token: the sign-in state keeps
+   * a learner whose token the service refused until the app starts again.
+   */
+  async signedInAgain(): Promise<void> {
+    const token = await this.scope.read(tokenStoreProvider).read();
+    if (this.closed || token === null || token === '') return;
+    if ((await this.signedInUser()) === this.userId) this.loop.signedIn();
+    else if (!this.closed) this.restart();
   }
 
   async start(timed: boolean, minutes?: number): Promise<void> {
@@ -132,8 +170,12 @@ export class PlayerSession {
         if (timed && minutes !== undefined) b.durationMinutes = minutes;
       });
       const reply = await this.api().attemptStore(request);
+      const arrived = this.clock.now();
       if (this.closed) return;
-      await this.hydrate(attemptOf(reply.data?.data));
+      await this.hydrate(attemptOf(reply.data?.data), {
+        userId: await this.signedInUser(),
+        serviceOffsetMs: serviceOffsetMs(reply.headers, arrived),
+      });
     } catch (error) {
       if (!this.closed) this.update({ phase: 'mode', errorText: messageOf(error) });
     }
@@ -144,7 +186,7 @@ export class PlayerSession {
     if (inProgress === null || this.closed) return;
     this.update({ phase: 'loading' });
     try {
-      await this.hydrate(await this.show(inProgress.id));
+      await this.openAttempt(inProgress.id);
     } catch (error) {
       if (!this.closed) this.update({ phase: 'mode', errorText: messageOf(error) });
     }
@@ -159,25 +201,71 @@ export class PlayerSession {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
+    // The learner gave the attempt up: what was kept of it goes, whether or not the service heard.
+    this.keeperFor(await this.signedInUser(), inProgress.id)?.clear();
     if (!this.closed) this.update({ inProgress: null });
   }
 
-  private async show(attemptId: string): Promise<AttemptResource> {
-    return attemptOf((await this.api().attemptShow(attemptId)).data?.data);
+  /**
+   * Loads an attempt that exists, with the answers kept on the device for it. They are read before the
+   * service is asked: one forgotten before then was saved before then, so the service's reply holds it.
+   */
+  private async openAttempt(attemptId: string): Promise<void> {
+    const userId = await this.signedInUser();
+    const kept = await this.keeperFor(userId, attemptId)?.read();
+    if (this.closed) return;
+    const reply = await this.api().attemptShow(attemptId);
+    const arrived = this.clock.now();
+    if (this.closed) return;
+    await this.hydrate(attemptOf(reply.data?.data), {
+      userId,
+      kept,
+      serviceOffsetMs: serviceOffsetMs(reply.headers, arrived),
+    });
   }
 
-  /** Loads the attempt's questions and hands it, with its saved answers, to the loop. */
-  private async hydrate(attempt: AttemptResource): Promise<void> {
+  /** Loads the attempt's questions and hands it, with its saved and kept answers, to the loop. */
+  private async hydrate(
+    attempt: AttemptResource,
+    {
+      userId,
+      kept,
+      serviceOffsetMs,
+    }: { userId: string | null; kept?: ReadonlyMap<string, AnswerMap>; serviceOffsetMs: number },
+  ): Promise<void> {
     if (this.closed) return;
     const reply = await this.api().attemptQuestions(attempt.id);
     if (this.closed) return;
     const questions = reply.data?.data.toArray() ?? [];
-    this.loop.open(attempt, questions);
+    this.userId = userId;
+    this.loop.open(attempt, questions, { keeper: this.keeperFor(userId, attempt.id), kept, serviceOffsetMs });
     this.update({ phase: 'open' });
+  }
+
+  private keeperFor(userId: string | null, attemptId: string): AnswerKeeper | null {
+    return userId === null ? null : this.saves.keeper(userId, attemptId);
+  }
+
+  /** The signed-in learner's id once the sign-in check has settled; null for nobody. */
+  private signedInUser(): Promise<string | null> {
+    const auth = this.scope.read(authControllerProvider);
+    return new Promise((resolve) => {
+      const settled = (): boolean => {
+        const state = auth.getState();
+        if (state.status === 'loading') return false;
+        resolve(state.status === 'data' && state.value !== null ? String(state.value.id) : null);
+        return true;
+      };
+      if (settled()) return;
+      const stop = auth.subscribe(() => {
+        if (settled()) stop();
+      });
+    });
   }
 
   dispose(): void {
     this.closed = true;
+    this.stopPauses();
     this.loop.dispose();
   }
 
@@ -249,6 +337,10 @@ function PlayerBody({ session }: { session: PlayerSession }) {
     await page.push('/signin');
     if (page.isOpen()) session.restart();
   };
+  const signInAgain = async () => {
+    await page.push('/signin');
+    if (page.isOpen()) await session.signedInAgain();
+  };
 
   let body: ReactNode;
   if (auth.status !== 'data' || auth.value === null) {
@@ -263,9 +355,9 @@ function PlayerBody({ session }: { session: PlayerSession }) {
     return (
       <>
         <ScreenBar title={title} />
-        <PlayingBar session={session} remaining={loop.remaining} saveStatus={loop.saveStatus} />
+        <PlayingBar session={session} view={loop} onSignIn={() => void signInAgain()} />
         <ScrollBody>
-          <QuestionList loop={session.loop} questions={loop.questions} />
+          <QuestionList loop={session.loop} questions={loop.questions} readOnly={loop.handingIn} />
         </ScrollBody>
       </>
     );
@@ -353,14 +445,13 @@ function ModePicker({ session, view }: { session: PlayerSession; view: SessionVi
 
 function PlayingBar({
   session,
-  remaining,
-  saveStatus,
+  view,
+  onSignIn,
 }: {
   session: PlayerSession;
-  remaining: number | null;
-  saveStatus: string;
+  view: LoopView;
+  onSignIn: () => void;
 }) {
-  const hurry = remaining !== null && remaining < 5 * 60 * 1e6;
   return (
     <Box
       sx={{
@@ -374,28 +465,19 @@ function PlayingBar({
         flexShrink: 0,
       }}
     >
-      {remaining !== null && (
-        <Box
-          role="timer"
-          aria-label="Time left"
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: ink, flexShrink: 0 }}
-        >
-          {hurry && <TimerOutlinedIcon fontSize="small" />}
-          <Typography
-            component="span"
-            sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', fontSize: hurry ? 17 : 15 }}
-          >
-            {clockText(remaining)}
-          </Typography>
-        </Box>
-      )}
+      {view.remaining !== null && <TimeLeft remaining={view.remaining} />}
       <Box sx={{ flex: 1 }} />
       <Typography
         role="status"
         sx={{ color: slate, fontSize: 12, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}
       >
-        {saveStatus}
+        {view.saveStatus}
       </Typography>
+      {view.signedOut && (
+        <Button variant="outlined" size="small" onClick={onSignIn} sx={{ flexShrink: 0 }}>
+          Sign in
+        </Button>
+      )}
       <Button
         variant="contained"
         onClick={() => void session.loop.submit()}
@@ -407,16 +489,39 @@ function PlayingBar({
   );
 }
 
+/** The clock: whole minutes and seconds; under five minutes left, larger and with a timer icon. */
+export function TimeLeft({ remaining }: { remaining: number }) {
+  const hurry = remaining < 5 * 60 * 1e6;
+  return (
+    <Box
+      role="timer"
+      aria-label="Time left"
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: ink, flexShrink: 0 }}
+    >
+      {hurry && <TimerOutlinedIcon fontSize="small" />}
+      <Typography
+        component="span"
+        sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', fontSize: hurry ? 17 : 15 }}
+      >
+        {clockText(remaining)}
+      </Typography>
+    </Box>
+  );
+}
+
 /**
- * Every question with its cards. It renders only when the questions change: typing reaches the loop
- * through each card's own change action, and a status or clock change renders the bar alone.
+ * Every question with its cards. It renders only when the questions change or a hand-in starts or
+ * ends: typing reaches the loop through each card's own change action, and a status or clock change
+ * renders the bar alone.
  */
 const QuestionList = memo(function QuestionList({
   loop,
   questions,
+  readOnly,
 }: {
   loop: PlayerLoop;
   questions: readonly QuestionResource[];
+  readOnly: boolean;
 }) {
   return (
     <Stack spacing={3} sx={{ p: 2, pb: 6 }}>
@@ -431,6 +536,7 @@ const QuestionList = memo(function QuestionList({
               subQuestion={subQuestion}
               initialAnswer={loop.answerOf(subQuestion.id)}
               onChanged={loop.onChangedFor(subQuestion.id)}
+              readOnly={readOnly}
             />
           ))}
         </Stack>

@@ -18,6 +18,8 @@ export interface SubQuestionCardProps {
   initialAnswer: AnswerMap | null;
   /** Every change of the input, as the map the service stores. */
   onChanged: (answer: AnswerMap) => void;
+  /** The answer is shown but cannot change (while the attempt is being handed in). */
+  readOnly?: boolean;
 }
 
 /**
@@ -25,7 +27,12 @@ export interface SubQuestionCardProps {
  * change; later answers of the player never flow back into it, so only the changed card renders again.
  */
 export const SubQuestionCard = memo(
-  function SubQuestionCard({ subQuestion, initialAnswer, onChanged }: SubQuestionCardProps) {
+  function SubQuestionCard({
+    subQuestion,
+    initialAnswer,
+    onChanged,
+    readOnly = false,
+  }: SubQuestionCardProps) {
     const marks = subQuestion.marks;
     return (
       <Card variant="outlined" sx={{ borderColor: rule, bgcolor: 'background.paper' }}>
@@ -56,14 +63,22 @@ export const SubQuestionCard = memo(
             <Picture key={i} src={url} alt={`Figure ${i + 1}`} />
           ))}
           {marks > 0 && (
-            <AnswerInput subQuestion={subQuestion} initialAnswer={initialAnswer} onChanged={onChanged} />
+            <AnswerInput
+              subQuestion={subQuestion}
+              initialAnswer={initialAnswer}
+              onChanged={onChanged}
+              readOnly={readOnly}
+            />
           )}
         </Box>
       </Card>
     );
   },
   // The saved answer is read only when the card is made, so a newer copy of it is no reason to render.
-  (before, after) => before.subQuestion === after.subQuestion && before.onChanged === after.onChanged,
+  (before, after) =>
+    before.subQuestion === after.subQuestion &&
+    before.onChanged === after.onChanged &&
+    before.readOnly === after.readOnly,
 );
 
 /** Bounds on what one formula may cost: macro expansions, and the size of anything it sizes itself. */
@@ -76,8 +91,15 @@ const texOptions = {
   output: 'htmlAndMathml',
 } as const;
 
-/** The TeX stem as markup, or null when it does not render. */
+/**
+ * The longest TeX the card renders. The renderer's cost grows faster than the length: far beyond any
+ * real stem, a formula would hold the screen still for seconds.
+ */
+export const maxTexLength = 4000;
+
+/** The TeX stem as markup, or null when it does not render or is too long to render. */
 export function renderTex(latex: string): string | null {
+  if (latex.length > maxTexLength) return null;
   try {
     return katex.renderToString(latex, texOptions);
   } catch {
@@ -169,7 +191,7 @@ function initialText(answer: AnswerMap | null, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-function AnswerInput({ subQuestion, initialAnswer, onChanged }: SubQuestionCardProps) {
+function AnswerInput({ subQuestion, initialAnswer, onChanged, readOnly = false }: SubQuestionCardProps) {
   const [text, setText] = useState(() => initialText(initialAnswer, 'text'));
   const [value, setValue] = useState(() => {
     const saved = initialAnswer?.get('value');
@@ -193,6 +215,7 @@ function AnswerInput({ subQuestion, initialAnswer, onChanged }: SubQuestionCardP
             key={String(flag)}
             label={flag ? 'True' : 'False'}
             selected={selectedFlag === flag}
+            disabled={readOnly}
             onClick={() => {
               setSelectedFlag(flag);
               onChanged(mcqAnswer(flag));
@@ -212,6 +235,7 @@ function AnswerInput({ subQuestion, initialAnswer, onChanged }: SubQuestionCardP
             key={i}
             label={optionLabel(option)}
             selected={selectedKey === option.key}
+            disabled={readOnly}
             onClick={() => {
               setSelectedKey(option.key);
               onChanged(mcqAnswer(option.key));
@@ -237,7 +261,7 @@ function AnswerInput({ subQuestion, initialAnswer, onChanged }: SubQuestionCardP
           sx={{ flex: 2, minWidth: 0 }}
           slotProps={{
             // Numeric keyboards differ in whether they have a minus key, so the field carries its own.
-            htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false },
+            htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false, readOnly },
             input: {
               endAdornment: (
                 <InputAdornment position="end">
@@ -245,6 +269,7 @@ function AnswerInput({ subQuestion, initialAnswer, onChanged }: SubQuestionCardP
                     edge="end"
                     size="small"
                     aria-label="Change sign"
+                    disabled={readOnly}
                     onClick={() => changeValue(flipSign(value))}
                     sx={{ fontWeight: 700, fontSize: 18, width: 32, height: 32, color: slate }}
                   >
@@ -264,7 +289,9 @@ function AnswerInput({ subQuestion, initialAnswer, onChanged }: SubQuestionCardP
             onChanged(numericAnswer(value, e.target.value));
           }}
           sx={{ flex: 1, minWidth: 0 }}
-          slotProps={{ htmlInput: { autoComplete: 'off', autoCapitalize: 'none', spellCheck: false } }}
+          slotProps={{
+            htmlInput: { autoComplete: 'off', autoCapitalize: 'none', spellCheck: false, readOnly },
+          }}
         />
       </Box>
     );
@@ -290,7 +317,7 @@ function AnswerInput({ subQuestion, initialAnswer, onChanged }: SubQuestionCardP
         setText(e.target.value);
         onChanged(textAnswer(e.target.value));
       }}
-      slotProps={{ htmlInput: { 'aria-label': 'Your answer' } }}
+      slotProps={{ htmlInput: { 'aria-label': 'Your answer', readOnly } }}
     />
   );
 }

@@ -140,3 +140,27 @@ test('opened from the account screen of a signed-in learner, it sends the probes
   await app.getByRole('button', { name: 'Back' }).click();
   await expect(title(app)).toHaveText('Account');
 });
+
+test('a refused verification with a long body shows its first 2,000 characters, marked as cut', async ({
+  app,
+  standIn,
+}) => {
+  const message = 'The service is down for maintenance; please come back later. '.repeat(100);
+  await standIn.control('POST', '/faults', {
+    method: 'POST',
+    path: '/api/v1/auth/otp/verify',
+    kind: 'status',
+    status: 502,
+    message,
+  });
+  await openDiagnostics(app);
+  const live = app.getByRole('region', { name: 'Live OTP sign-in' });
+  const status = live.getByRole('status');
+  await live.getByLabel('Phone (7xxxxxx)').fill('7771002');
+  await live.getByRole('button', { name: 'Send code' }).click();
+  await expect(status).toHaveText('Code sent (202) — check SMS');
+  await live.getByLabel('6-digit code').fill(await standIn.otp('7771002'));
+  await live.getByRole('button', { name: 'Verify' }).click();
+  const body = JSON.stringify({ error: { code: 'server_error', message } });
+  await expect(status).toHaveText(`HTTP 502: ${body.slice(0, 2000)}…`);
+});

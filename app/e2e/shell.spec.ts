@@ -1,4 +1,4 @@
-import { expect, signIn, tab, test, title } from './support';
+import { expect, openPractisablePaper, signIn, tab, test, title } from './support';
 
 interface WireSubject {
   name: string;
@@ -74,17 +74,7 @@ test('the browser’s Back pops the pages, from the player back to its paper, th
   standIn,
 }) => {
   await signIn(app, standIn, '7771000');
-  await tab(app, 'Papers').click();
-  await app.getByRole('button').filter({ hasText: '[3150]' }).first().click();
-  await expect(title(app)).toContainText('Mathematics');
-  const subject = await title(app).textContent();
-  await app.getByRole('textbox', { name: 'Filter sessions' }).fill('2024 june');
-  await app
-    .getByRole('listitem', { name: 'May/June 2024' })
-    .getByRole('button')
-    .filter({ hasText: 'Paper 2 · variant 2' })
-    .click();
-  await expect(title(app)).toHaveText('Paper');
+  await openPractisablePaper(app);
   await app.getByRole('button', { name: 'Practise this paper' }).click();
   await expect(app.getByText('How do you want to sit it?')).toBeVisible();
 
@@ -97,7 +87,7 @@ test('the browser’s Back pops the pages, from the player back to its paper, th
   await app.getByRole('button', { name: 'Back' }).click();
   await expect(title(app)).toHaveText('Paper');
   await app.goBack();
-  await expect(title(app)).toHaveText(subject!);
+  await expect(title(app)).toContainText('Mathematics');
   await app.goBack();
   await expect(title(app)).toHaveText('Kestrin');
   // With nothing left to pop, Back leaves the app as usual.

@@ -18,6 +18,17 @@ async function openDiagnostics(page: Page): Promise<void> {
   await expect(title(page)).toHaveText('Connection diagnostics');
 }
 
+/** Opens the screen and asks for a code for `phone` in its live sign-in, which the stand-in sends. */
+async function codeSent(page: Page, phone: string) {
+  await openDiagnostics(page);
+  const live = page.getByRole('region', { name: 'Live OTP sign-in' });
+  const status = live.getByRole('status');
+  await live.getByLabel('Phone (7xxxxxx)').fill(phone);
+  await live.getByRole('button', { name: 'Send code' }).click();
+  await expect(status).toHaveText('Code sent (202) — check SMS');
+  return { live, status };
+}
+
 /** Waits until the last row has its outcome: the probes run one after another. */
 async function probesDone(page: Page): Promise<void> {
   await expect(row(page, 'Image over Cloudflare')).toContainText(/\[(OK|FAIL|BFM!)\]/);
@@ -99,12 +110,7 @@ test('offline, every row fails and says why', async ({ app, context }) => {
 });
 
 test('the live sign-in proves a code and a token without signing the app in', async ({ app, standIn }) => {
-  await openDiagnostics(app);
-  const live = app.getByRole('region', { name: 'Live OTP sign-in' });
-  const status = live.getByRole('status');
-  await live.getByLabel('Phone (7xxxxxx)').fill('7771002');
-  await live.getByRole('button', { name: 'Send code' }).click();
-  await expect(status).toHaveText('Code sent (202) — check SMS');
+  const { live, status } = await codeSent(app, '7771002');
   await live.getByLabel('6-digit code').fill('000000');
   await live.getByRole('button', { name: 'Verify' }).click();
   await expect(status).toHaveText(/^HTTP 422: \{"error":\{"code":"validation_failed"/);
@@ -139,4 +145,23 @@ test('opened from the account screen of a signed-in learner, it sends the probes
   expect(covers.map((r) => r.authorization)).toEqual(covers.map(() => null));
   await app.getByRole('button', { name: 'Back' }).click();
   await expect(title(app)).toHaveText('Account');
+});
+
+test('a refused verification with a long body shows its first 2,000 characters, marked as cut', async ({
+  app,
+  standIn,
+}) => {
+  const message = 'The service is down for maintenance; please come back later. '.repeat(100);
+  await standIn.control('POST', '/faults', {
+    method: 'POST',
+    path: '/api/v1/auth/otp/verify',
+    kind: 'status',
+    status: 502,
+    message,
+  });
+  const { live, status } = await codeSent(app, '7771002');
+  await live.getByLabel('6-digit code').fill(await standIn.otp('7771002'));
+  await live.getByRole('button', { name: 'Verify' }).click();
+  const body = JSON.stringify({ error: { code: 'server_error', message } });
+  await expect(status).toHaveText(`HTTP 502: ${body.slice(0, 2000)}…`);
 });

@@ -1,18 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, tab, test, title, type StandIn } from './support';
+import { expect, openPractisablePaper, signIn, tab, test, title, type StandIn } from './support';
 
 const keptText = "Your latest answers are kept on this phone and will be saved when you're back online.";
 
 /** From the papers tab: Mathematics, May/June 2024, paper 2 variant 2, and its "Practise this paper". */
 async function openPlayer(app: Page): Promise<void> {
-  await tab(app, 'Papers').click();
-  await app.getByRole('button').filter({ hasText: '[3150]' }).first().click();
-  await app.getByRole('textbox', { name: 'Filter sessions' }).fill('2024 june');
-  await app
-    .getByRole('listitem', { name: 'May/June 2024' })
-    .getByRole('button')
-    .filter({ hasText: 'Paper 2 · variant 2' })
-    .click();
+  await openPractisablePaper(app);
   await app.getByRole('button', { name: 'Practise this paper' }).click();
   await expect(app.getByText('How do you want to sit it?')).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { expect, tab, test, title } from './support';
+import { expect, openPractisablePaper, signIn, tab, test, title } from './support';
 
 interface WireSubject {
   name: string;
@@ -67,4 +67,44 @@ test('the app loads with its icon and without a missing file', async ({ page, st
   expect(reply.status()).toBe(200);
   expect(reply.headers()['content-type']).toContain('image/svg+xml');
   expect(missing).toEqual([]);
+});
+
+test('the browser’s Back pops the pages, from the player back to its paper, then leaves', async ({
+  app,
+  standIn,
+}) => {
+  await signIn(app, standIn, '7771000');
+  await openPractisablePaper(app);
+  await app.getByRole('button', { name: 'Practise this paper' }).click();
+  await expect(app.getByText('How do you want to sit it?')).toBeVisible();
+
+  await app.goBack();
+  await expect(title(app)).toHaveText('Paper');
+  await expect(app.getByRole('button', { name: 'Practise this paper' })).toBeVisible();
+  // The page's own back arrow goes over its entry too: the next Back closes the page below only.
+  await app.getByRole('button', { name: 'Practise this paper' }).click();
+  await expect(app.getByText('How do you want to sit it?')).toBeVisible();
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(title(app)).toHaveText('Paper');
+  await app.goBack();
+  await expect(title(app)).toContainText('Mathematics');
+  await app.goBack();
+  await expect(title(app)).toHaveText('Kestrin');
+  // With nothing left to pop, Back leaves the app as usual.
+  await app.goBack();
+  await expect(app).toHaveURL('about:blank');
+});
+
+test('after a reload on a page deep in a stack, the app starts over and Back leaves it', async ({ app }) => {
+  await app.getByRole('button').filter({ hasText: '[3150]' }).first().click();
+  await app.getByRole('button', { name: 'question paper' }).first().click();
+  await expect(title(app)).toHaveText('Paper');
+  await app.reload();
+  await expect(title(app)).toHaveText('Kestrin');
+  await app.getByRole('button').filter({ hasText: '[3150]' }).first().click();
+  await expect(title(app)).toContainText('Mathematics');
+  await app.goBack();
+  await expect(title(app)).toHaveText('Kestrin');
+  await app.goBack();
+  await expect(app).toHaveURL('about:blank');
 });

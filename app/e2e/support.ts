@@ -103,3 +103,16 @@ export async function openFirstPaper(app: Page): Promise<void> {
 export function shownPane(app: Page): Locator {
   return app.locator('[role=tabpanel]:not([inert])');
 }
+
+/** From the papers tab: Mathematics, May/June 2024, paper 2 variant 2, a paper that can be practised. */
+export async function openPractisablePaper(app: Page): Promise<void> {
+  await tab(app, 'Papers').click();
+  await app.getByRole('button').filter({ hasText: '[3150]' }).first().click();
+  await app.getByRole('textbox', { name: 'Filter sessions' }).fill('2024 june');
+  await app
+    .getByRole('listitem', { name: 'May/June 2024' })
+    .getByRole('button')
+    .filter({ hasText: 'Paper 2 · variant 2' })
+    .click();
+  await expect(title(app)).toHaveText('Paper');
+}

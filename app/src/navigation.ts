@@ -237,6 +237,98 @@ export class StackRouter<P = unknown> {
   }
 }
 
+/**
+ * The browser's session history, as far as the router follows it: the state of the entry shown, new
+ * entries at the same address, traversals, and the event that says one has ended.
+ */
+export interface SessionHistory {
+  readonly state: unknown;
+  pushState(state: unknown): void;
+  /** Starts a traversal; it ends later, with a pop-state event. */
+  go(delta: number): void;
+  onPopState(listener: (state: unknown) => void): () => void;
+}
+
+const depthKey = 'kestrinDepth';
+
+function depthOf(state: unknown): number {
+  const depth =
+    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[depthKey] : 0;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/** Where the app stands in one session history; kept with the history, for every binding to it. */
+interface Trail {
+  /** The depth of the entry shown: 0 is the entry the app was first opened on. */
+  depth: number;
+  /** The depth a traversal of the app's own is on its way to; new entries wait until it has ended. */
+  travelling: number | null;
+}
+
+const trails = new WeakMap<SessionHistory, Trail>();
+
+/**
+ * Ties the browser's Back to the router: there is one history entry for each page that back would
+ * close, all at the same address, so that Back pops the page stack and, with nothing left to pop,
+ * leaves the app as usual. The entries follow the router whoever moves it: when a page is closed in
+ * the app (its back arrow, the Android back button) the entries it had are gone back over, and that
+ * traversal is not read as a Back of its own, so nothing is popped twice. Returns the unbinding.
+ */
+export function followHistory<P>(router: StackRouter<P>, history: SessionHistory): () => void {
+  let trail = trails.get(history);
+  if (trail === undefined) {
+    // Opened on an entry of an earlier run (the page was reloaded): the app starts on its first page,
+    // so it goes back to that run's first entry, and Back from there leaves.
+    trail = { depth: depthOf(history.state), travelling: null };
+    trails.set(history, trail);
+  }
+  const at = trail;
+  // Set while the learner's Back closes pages: their entries are gone already.
+  let closing = false;
+
+  const wanted = () => {
+    const { root, tabs, index } = router.getState();
+    return root.length + tabs[index]!.length - 1;
+  };
+
+  const follow = () => {
+    if (at.travelling !== null || closing) return;
+    const target = wanted();
+    while (at.depth < target) history.pushState({ [depthKey]: ++at.depth });
+    if (at.depth > target) {
+      at.travelling = target;
+      history.go(target - at.depth);
+    }
+  };
+
+  const popped = (state: unknown) => {
+    const landed = depthOf(state);
+    const steps = at.depth - landed;
+    at.depth = landed;
+    if (at.travelling !== null) {
+      at.travelling = null;
+    } else {
+      // The learner's Back: each entry gone back over closes a dialog or a page. Forward brings back
+      // nothing that was closed; the entries are made to match the pages again below.
+      closing = true;
+      try {
+        for (let i = 0; i < steps; i++) if (router.back() === 'exit') break;
+      } finally {
+        closing = false;
+      }
+    }
+    follow();
+  };
+
+  const unsubscribe = router.subscribe(follow);
+  const stopListening = history.onPopState(popped);
+  follow();
+  return () => {
+    unsubscribe();
+    stopListening();
+  };
+}
+
 function replaceAt<T>(items: readonly T[], index: number, item: T): T[] {
   return items.map((existing, i) => (i === index ? item : existing));
 }

@@ -40,9 +40,13 @@ export class ProviderScope {
 /** Every query that holds one learner's data lives under this key, so it can be dropped in one go. */
 export const userDataKey = ['user'] as const;
 
-/** Forgets every cached piece of the signed-in learner's data, and stops its fetches under way. */
+/**
+ * Forgets every cached piece of the signed-in learner's data and stops its fetches under way. The
+ * queries are reset, not removed: a screen that shows one (on top, or kept in a tab's stack) is told,
+ * shows it as loading and asks again for whoever is signed in now, instead of keeping what it had.
+ */
 export function dropUserData(queryClient: QueryClient): void {
-  queryClient.removeQueries({ queryKey: userDataKey });
+  void queryClient.resetQueries({ queryKey: userDataKey });
 }
 
 /** 200 ms, doubling, at most 6.4 s. */

@@ -22,7 +22,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import type { Page, StackRouter } from './navigation';
+import { followHistory, type Page, type SessionHistory, type StackRouter } from './navigation';
 import { appLifecycle, type AppLifecycle } from './platform';
 import { ink, paperWhite, rule, slate, teal } from './theme/tokens';
 
@@ -78,6 +78,30 @@ const tabs = [
 export interface AppShellProps {
   router: AppRouter;
   lifecycle?: AppLifecycle;
+  /** The browser's history, which Back goes through; the window's unless given. */
+  history?: SessionHistory;
+}
+
+let theWindowHistory: SessionHistory | undefined;
+
+/**
+ * The window's session history, one object for the app's life (the router's place in it is kept
+ * with it). The Android web view has one too; its back button never goes through it.
+ */
+export function windowHistory(): SessionHistory {
+  theWindowHistory ??= {
+    get state(): unknown {
+      return window.history.state;
+    },
+    pushState: (state) => window.history.pushState(state, ''),
+    go: (delta) => window.history.go(delta),
+    onPopState(listener) {
+      const popped = (event: PopStateEvent) => listener(event.state);
+      window.addEventListener('popstate', popped);
+      return () => window.removeEventListener('popstate', popped);
+    },
+  };
+  return theWindowHistory;
 }
 
 /**
@@ -85,7 +109,7 @@ export interface AppShellProps {
  * while another is shown; a tab is built the first time it is shown. Pages of the root navigator are
  * laid over everything, the tab bar included.
  */
-export function AppShell({ router, lifecycle }: AppShellProps) {
+export function AppShell({ router, lifecycle, history }: AppShellProps) {
   const state = useSyncExternalStore(router.subscribe, router.getState);
   const covered = state.root.length > 0;
 
@@ -95,6 +119,10 @@ export function AppShell({ router, lifecycle }: AppShellProps) {
       if (router.back() === 'exit') platform.exitApp();
     });
   }, [router, lifecycle]);
+
+  // The browser's Back pops the stacks too. On Android the back button goes to the router alone (the
+  // app takes every press), and the entries only follow what the router did.
+  useEffect(() => followHistory(router, history ?? windowHistory()), [router, history]);
 
   return (
     <RouterContext.Provider value={router}>

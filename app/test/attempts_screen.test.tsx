@@ -3,6 +3,7 @@ import { AttemptResource, AttemptStatus, TypeSpec, parseJson, standardSerializer
 import { describe, expect, it } from 'vitest';
 import {
   attemptChip,
+  attemptFilters,
   attemptLocation,
   attemptSubtitle,
   attemptTitle,
@@ -152,6 +153,53 @@ describe('the attempts screen', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Marking' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'All' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it.each(attemptFilters.map((f) => [f.label, f.status?.wireValue ?? 'all']))(
+    'does nothing when "%s", the filter in force, is chosen again',
+    async (label, status) => {
+      service().on('GET /attempts', (r) => pageOf([attemptJson(`${r.query.get('status') ?? 'all'}-1`)]));
+      open();
+      await screen.findByText('slug-all-1');
+      const chip = (name: string) => screen.getByRole('button', { name });
+      if (label !== 'All') {
+        fireEvent.click(chip(label));
+        await screen.findByText(`slug-${status}-1`);
+      }
+      fireEvent.click(chip(label));
+      // Nothing was started again: the rows stay, with no loading view in their place.
+      expect(titles()).toEqual([`slug-${status}-1`]);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(chip(label).getAttribute('aria-pressed')).toBe('true');
+      // Once another filter's rows are in, every request the second choice could have sent has come.
+      const other = label === 'All' ? attemptFilters[2]! : attemptFilters[0]!;
+      fireEvent.click(chip(other.label));
+      await screen.findByText(`slug-${other.status?.wireValue ?? 'all'}-1`);
+      expect(
+        service()
+          .requests('GET /attempts')
+          .map((r) => r.query.get('status') ?? 'all'),
+      ).toEqual(label === 'All' ? ['all', 'marked'] : ['all', status, 'all']);
+    },
+  );
+
+  it('follows a page without rows that says more follow, and "Try again" starts afresh', async () => {
+    let calls = 0;
+    service().on('GET /attempts', () => {
+      calls++;
+      if (calls === 1) return pageOf([], 'c1');
+      if (calls === 2) return { status: 503, body: errorBody('server_error') };
+      return pageOf([attemptJson('again')]);
+    });
+    open();
+    expect(await screen.findByText('Could not load your attempts. Check your connection.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('slug-again');
+    expect(
+      service()
+        .requests('GET /attempts')
+        .map((r) => r.query.get('cursor')),
+    ).toEqual([null, 'c1', null]);
   });
 
   it('drops a late page of the previous filter, so the lists never mix', async () => {

@@ -9,6 +9,7 @@ import {
   badges,
   errorText,
   isChallengePage,
+  shownBody,
   type _Res,
 } from '../src/features/diagnostics/diagnostics';
 import { StateBadge } from '../src/features/diagnostics/diagnostics_screen';
@@ -471,6 +472,43 @@ describe('the live sign-in', () => {
     expect(status()).toBe(line);
     expect(live().queryByRole('button', { name: 'Sign out' })).toBeNull();
     expect(live().getByLabelText('Phone (7xxxxxx)')).toBeTruthy();
+  });
+
+  // An edge network's error page runs to hundreds of kilobytes of HTML.
+  const page = '<!DOCTYPE html><html><body>' + 'Bad gateway. '.repeat(24_000) + '</body></html>';
+
+  it.each([
+    ['code request', 'POST /auth/otp/request', async () => sendCode()],
+    [
+      'verification',
+      'POST /auth/otp/verify',
+      async () => {
+        await sendCode();
+        await verify();
+      },
+    ],
+  ])(
+    'shows the first 2,000 characters of a refused %s’s long body, and says it is cut',
+    async (_, route, steps) => {
+      service.on('POST /auth/otp/request', otpSentReply).on(route, {
+        status: 502,
+        body: page,
+        headers: { 'content-type': 'text/html' },
+      });
+      open();
+      await steps();
+      expect(status()).toBe(`HTTP 502: ${page.slice(0, 2000)}…`);
+    },
+  );
+
+  it.each([
+    ['a body of 2,000 characters, whole', 'a'.repeat(2000), 'a'.repeat(2000)],
+    ['one of 2,001, cut', 'a'.repeat(2001), `${'a'.repeat(2000)}…`],
+    ['one that is empty', '', ''],
+    ['a pair of surrogates across the cut, left out whole', `${'a'.repeat(1999)}😀b`, `${'a'.repeat(1999)}…`],
+    ['one of many bytes a character, counted in characters', 'é'.repeat(2500), `${'é'.repeat(2000)}…`],
+  ])('shows %s', (_, body, shown) => {
+    expect(shownBody(bytes(body))).toBe(shown);
   });
 
   it.each<[string, Reply]>([

@@ -1,6 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { coverColumns, hitLocation, snippetParts } from '../src/features/library/library_screen';
+import {
+  coverColumns,
+  hitLocation,
+  librarySearchProvider,
+  snippetParts,
+  type ShownHit,
+} from '../src/features/library/library_screen';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, errorBody, subjectsReply } from './support/fake_service';
 import { bookJson, hitJson } from './support/library_json';
@@ -21,9 +27,10 @@ afterEach(async () => {
 });
 
 function openLibrary() {
-  const app = renderApp(testScope(service).scope);
+  const context = testScope(service);
+  const app = renderApp(context.scope);
   act(() => app.router.goBranch(1));
-  return app;
+  return { ...context, ...app };
 }
 
 const field = () => screen.getByRole('searchbox', { name: 'Search inside the books' });
@@ -95,6 +102,43 @@ describe('searching the library', () => {
   });
 });
 
+describe('the search debounce', () => {
+  it('starts again at every keystroke and searches the last text alone, 350 ms after it', async () => {
+    service.on('GET /library-search', { body: { data: [] } });
+    const { scope, queryClient } = openLibrary();
+    await screen.findByText('Physics Guide');
+    const realTimeout = globalThis.setTimeout;
+    const realPause = (ms: number) => new Promise((r) => realTimeout(r, ms));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Each millisecond in an update of its own: texts committed one after another in one batched
+    // update would show only the last, whatever the debounce did with the others.
+    const run = async (ms: number) => {
+      for (let i = 0; i < ms; i++) await act(() => vi.advanceTimersByTimeAsync(1));
+    };
+    const committed = () =>
+      queryClient
+        .getQueryCache()
+        .findAll({ queryKey: librarySearchProvider('')(scope).queryKey.slice(0, -1) })
+        .map((q) => q.queryKey.at(-1));
+
+    for (const text of ['mo', 'mom', 'mome']) {
+      type(text);
+      await run(200);
+    }
+    await run(149);
+    // 349 ms after the last keystroke: nothing committed, nothing sent.
+    expect(committed()).toEqual([]);
+    await realPause(100);
+    expect(searches()).toEqual([]);
+    await run(1);
+    expect(committed()).toEqual(['mome']);
+    await vi.waitFor(() => expect(searches()).toEqual(['mome']));
+    await run(400);
+    expect(committed()).toEqual(['mome']);
+    expect(searches()).toEqual(['mome']);
+  });
+});
+
 describe('the hits', () => {
   async function showHits(hits: unknown[], query = 'momentum') {
     service.on('GET /library-search', { body: { data: hits } });
@@ -126,6 +170,21 @@ describe('the hits', () => {
     ]);
     const marked = document.querySelectorAll('mark');
     expect([...marked].map((m) => m.textContent)).toEqual(['momentum', 'body', 'momentum']);
+  });
+
+  it('are cut into runs once, as they come in, and kept so for every later showing', async () => {
+    const { scope, queryClient } = await showHits([
+      hitJson('bk1', 1, 'a |@hl|b|/hl|'),
+      hitJson('bk1', 2, null, 'Physics Guide'),
+    ]);
+    const kept = queryClient.getQueryData<ShownHit[]>(librarySearchProvider('momentum')(scope).queryKey);
+    expect(kept?.map((shown) => shown.parts)).toEqual([
+      [
+        { text: 'a ', matched: false },
+        { text: 'b', matched: true },
+      ],
+      null,
+    ]);
   });
 
   it('show text that looks like markup as the text it is', async () => {
@@ -255,6 +314,50 @@ describe('snippets', () => {
   ])('%s', (snippet, parts) => {
     expect(snippetParts(snippet)).toEqual(parts);
   });
+
+  /**
+   * The least time one split takes, over a few trials each long enough for the clock to read it well:
+   * the least is the one that other work on the machine disturbed the least. A split that takes a
+   * tenth of a second on its own needs no more trials.
+   */
+  function splitMs(snippet: string): number {
+    let best = Infinity;
+    for (let trial = 0; trial < 5; trial++) {
+      const start = performance.now();
+      let runs = 0;
+      let elapsed: number;
+      do {
+        snippetParts(snippet);
+        runs++;
+        elapsed = performance.now() - start;
+      } while (elapsed < 30);
+      best = Math.min(best, elapsed / runs);
+      if (best >= 100) break;
+    }
+    return best;
+  }
+
+  // A splitter that looks for each marker again from every place it stops at takes four times as
+  // long for twice the markers; one pass over the snippet takes twice as long.
+  it.each([
+    [
+      'opening',
+      'x|@hl|',
+      [
+        { text: 'x', matched: false },
+        { text: 'xx', matched: true },
+      ],
+    ],
+    ['closing', 'x|/hl|', [{ text: 'xxx', matched: false }]],
+  ])(
+    'reads %s markers without partners in one pass, in time that grows with their number',
+    (_, unit, three) => {
+      expect(snippetParts(unit.repeat(3))).toEqual(three);
+      splitMs(unit.repeat(20_000));
+      const ratio = splitMs(unit.repeat(40_000)) / splitMs(unit.repeat(20_000));
+      expect(ratio).toBeLessThan(3);
+    },
+  );
 
   it('a hit opens its book with the query as one query component', () => {
     expect(hitLocation('bk 1', 5, '100% & more')).toBe('/library/bk%201?page=5&q=100%25%20%26%20more');

@@ -123,6 +123,20 @@ describe('the mistakes screen', () => {
     expect(befores()).toEqual([null, null]);
   });
 
+  it('follows a page without rows that says more follow, and "Try again" carries on from there', async () => {
+    serve(
+      pageOf([], { has_more: true, next_before: '2025-06-02T07:32:15.004Z' }),
+      { status: 503, body: errorBody('server_error') },
+      pageOf([mistakeJson(7)]),
+    );
+    open();
+    expect(await screen.findByText(failureText)).toBeTruthy();
+    expect(befores()).toEqual([null, '2025-06-02T07:32:15.004Z']);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Q7 · Mathematics');
+    expect(befores()).toEqual([null, '2025-06-02T07:32:15.004Z', '2025-06-02T07:32:15.004Z']);
+  });
+
   it.each([
     ['an empty page', pageOf([]), 'No lost marks recorded — yet.'],
     ['a reply without a body', { body: null }, 'No lost marks recorded — yet.'],

@@ -73,4 +73,21 @@ describe('a paged list', () => {
     await settle();
     expect(list.getState()).toEqual({ items: [], hasMore: false, loading: false, error: 'failed' });
   });
+
+  it.each([
+    ['moves the position on: the next page is asked for', 'p2', true],
+    ['leaves the position where it was: the paging ends, as that page would only come again', 'p1', false],
+  ])('after a page with no rows that says more follow and %s', async (_, next, more) => {
+    const { asked, fetchPage } = source();
+    const list = new PagedList(fetchPage, 'failed');
+    list.start();
+    asked[0]!.answer({ items: ['a'], hasMore: true, next: 'p1' });
+    await settle();
+    list.load();
+    asked[1]!.answer({ items: [], hasMore: true, next });
+    await settle();
+    list.load();
+    expect(list.getState().hasMore).toBe(more);
+    expect(asked.map((a) => a.position)).toEqual(more ? [null, 'p1', 'p2'] : [null, 'p1']);
+  });
 });

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { path, type StackRouter } from '../src/navigation';
+import { followHistory, path, type SessionHistory, type StackRouter } from '../src/navigation';
 import { createAppRouter, routes } from '../src/router';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, subjectJson, subjectsReply } from './support/fake_service';
@@ -135,6 +135,190 @@ describe('the stacks', () => {
   });
 });
 
+/**
+ * Session history as a browser keeps it, with the page the app was opened from before its entries: a
+ * new entry drops those ahead of it and fires nothing; a traversal happens a task after it is asked
+ * for, one after another when several are asked for, and ends with a pop-state event holding the state
+ * of the entry landed on; one to before the first entry leaves the app, one past the last does nothing.
+ * `back()` and `forward()` are the browser's buttons.
+ */
+class BrowserHistory implements SessionHistory {
+  readonly entries: unknown[];
+  index: number;
+  left = false;
+  private readonly listeners = new Set<(state: unknown) => void>();
+  private traversals: Promise<void> = Promise.resolve();
+
+  constructor(entries: unknown[] = [null], index = entries.length - 1) {
+    this.entries = entries;
+    this.index = index;
+  }
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(state: unknown): void {
+    this.entries.splice(this.index + 1, Infinity, state);
+    this.index++;
+  }
+  go(delta: number): void {
+    this.traversals = this.traversals
+      .then(() => new Promise((r) => setTimeout(r, 0)))
+      .then(() => {
+        const to = this.index + delta;
+        if (to < 0) this.left = true;
+        if (this.left || delta === 0 || to >= this.entries.length) return;
+        this.index = to;
+        for (const listener of [...this.listeners]) listener(this.state);
+      });
+  }
+  onPopState(listener: (state: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  back(): void {
+    this.go(-1);
+  }
+  forward(): void {
+    this.go(1);
+  }
+  /** Waits until every traversal asked for so far, and those they led to, have ended. */
+  async settled(): Promise<void> {
+    let last: Promise<void>;
+    do {
+      last = this.traversals;
+      await last;
+    } while (last !== this.traversals);
+  }
+}
+
+describe('the browser’s Back', () => {
+  function followed(history = new BrowserHistory()) {
+    const router = createAppRouter();
+    const unbind = followHistory(router, history);
+    const shown = () => router.currentLocation;
+    const back = async () => {
+      history.back();
+      await history.settled();
+    };
+    return { router, history, unbind, shown, back };
+  }
+
+  it('closes the pages one by one, through a tab’s stack and the pages over it, then leaves', async () => {
+    const { router, history, shown, back } = followed();
+    void router.push('/subject/S1?name=Maths');
+    void router.push('/paper/p1');
+    void router.push('/practice/p1');
+    expect(history.entries).toHaveLength(4);
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await back();
+      seen.push(shown());
+    }
+    expect(seen).toEqual(['/paper/p1', '/subject/S1?name=Maths', '/']);
+    expect(history.left).toBe(false);
+    await back();
+    expect(history.left).toBe(true);
+    expect(shown()).toBe('/');
+  });
+
+  it('goes back over the entries of pages closed in the app, popping nothing more', async () => {
+    const { router, history, shown, back } = followed();
+    void router.push('/subject/S1');
+    void router.push('/paper/p1');
+    void router.push('/read/p1');
+    // The page's own back arrow, then the Android back button, before the first traversal has ended.
+    router.pop();
+    expect(router.back()).toBe('handled');
+    await history.settled();
+    expect(shown()).toBe('/subject/S1');
+    expect(history.index).toBe(1);
+    // Re-choosing the tab takes it to its first page, and the entries with it.
+    router.goBranch(0);
+    await history.settled();
+    expect([shown(), history.index]).toEqual(['/', 0]);
+    await back();
+    expect(history.left).toBe(true);
+  });
+
+  it('closes an open dialog first, and keeps the entry of the page under it', async () => {
+    const { router, history, shown, back } = followed();
+    void router.push('/account/attempts');
+    let closed = 0;
+    const remove = router.addBackHandler(() => {
+      closed++;
+      remove();
+    });
+    await back();
+    expect([closed, shown(), history.index]).toEqual([1, '/account/attempts', 1]);
+    await back();
+    expect(shown()).toBe('/account');
+    expect(history.left).toBe(false);
+  });
+
+  it('has the entries of the tab shown: Back at another tab’s first page leaves', async () => {
+    const { router, history, shown, back } = followed();
+    void router.push('/paper/p1');
+    router.goBranch(1);
+    await history.settled();
+    expect(history.index).toBe(0);
+    router.goBranch(0);
+    expect(history.index).toBe(1);
+    await back();
+    expect(shown()).toBe('/');
+    router.goBranch(1);
+    await back();
+    expect(history.left).toBe(true);
+    expect(router.getState().tabs[0]!.map((p) => p.location)).toEqual(['/']);
+  });
+
+  it('brings back nothing on Forward after Back', async () => {
+    const { router, history, shown, back } = followed();
+    void router.push('/paper/p1');
+    await back();
+    history.forward();
+    await history.settled();
+    expect([shown(), history.index]).toEqual(['/', 0]);
+    void router.push('/paper/p2');
+    expect(history.entries).toHaveLength(2);
+    await back();
+    expect(shown()).toBe('/');
+  });
+
+  it('opened on an entry an earlier run pushed, goes back to that run’s first, and Back leaves', async () => {
+    const history = new BrowserHistory([null, { kestrinDepth: 1 }, { kestrinDepth: 2 }]);
+    const { back } = followed(history);
+    await history.settled();
+    expect(history.index).toBe(0);
+    await back();
+    expect(history.left).toBe(true);
+  });
+
+  it('is bound again where it stood, as a view bound twice at its start is', async () => {
+    const history = new BrowserHistory([null, { kestrinDepth: 1 }]);
+    const router = createAppRouter();
+    followHistory(router, history)();
+    followHistory(router, history);
+    await history.settled();
+    expect(history.index).toBe(0);
+    void router.push('/paper/p1');
+    history.back();
+    await history.settled();
+    expect([router.currentLocation, history.index, history.left]).toEqual(['/', 0, false]);
+  });
+
+  it('stops following once unbound', async () => {
+    const { router, history, unbind } = followed();
+    void router.push('/paper/p1');
+    unbind();
+    void router.push('/read/p1');
+    history.back();
+    await history.settled();
+    expect(router.currentLocation).toBe('/read/p1');
+    expect(history.entries).toHaveLength(2);
+  });
+});
+
 describe('the tab shell', () => {
   let service: FakeService;
 
@@ -195,6 +379,22 @@ describe('the tab shell', () => {
     act(() => void router.push('/account'));
     expect(title()).toBe('Account');
     expect(tab('Account').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('pops on the browser’s Back, and once only on the system back button', async () => {
+    const { router, lifecycle } = renderApp(testScope(service).scope);
+    await screen.findByText('Mathematics');
+    act(() => void router.push('/subject/S1?name=Mathematics'));
+    act(() => void router.push('/paper/p1'));
+    act(() => void router.push('/diagnostics'));
+    await act(async () => window.history.back());
+    await waitFor(() => expect(title()).toBe('Paper'));
+    act(() => lifecycle.pressBack());
+    // Long enough for the traversal over the closed page's entry to end and be read.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(title()).toBe('Mathematics S1');
+    expect(router.currentLocation).toBe('/subject/S1?name=Mathematics');
+    expect(lifecycle.exits).toBe(0);
   });
 
   it('leaves the app on the system back button at a tab’s first page, and pops otherwise', async () => {

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { authControllerProvider } from '../src/auth/auth_controller';
 import { bandColour, topicName, topicRatio } from '../src/features/account/weak_spots_screen';
+import type { AppRouter } from '../src/shell';
 import { alertRed, passGreen, teal } from '../src/theme/tokens';
 import { renderApp, testScope } from './support/app';
 import { learnerService } from './support/learner_service';
@@ -139,4 +140,56 @@ describe('the weak spots screen', () => {
     await screen.findByText('N1 · Number');
     expect(service().requests('GET /me/heatmap')).toHaveLength(2);
   });
+
+  /** The topics on the page that can be seen: a tab that is not shown is laid out of sight. */
+  const topicsInSight = () =>
+    [...document.querySelectorAll('li p')]
+      .filter((p) => p.closest('[style*="display: none"]') === null)
+      .map((p) => p.textContent);
+
+  it.each([
+    ['on top of its tab', () => {}, () => {}],
+    [
+      'under a page that covers the tab bar',
+      (router: AppRouter) => void router.push('/diagnostics'),
+      (router: AppRouter) => router.pop(),
+    ],
+    [
+      'in its tab while another tab is shown',
+      (router: AppRouter) => router.goBranch(1),
+      (router: AppRouter) => router.goBranch(2),
+    ],
+  ])(
+    'kept open %s while one learner signs out and another signs in, shows the second one’s topics only',
+    async (_, leave, comeBack) => {
+      service().on('GET /me/heatmap', (request) => {
+        const token = request.headers.authorization;
+        if (token === 'Bearer tok-1') return { body: { data: [topicJson('F1', 'First learner', 1, 5)] } };
+        if (token === 'Bearer tok-2') return { body: { data: [topicJson('S2', 'Second learner', 4, 5)] } };
+        return { status: 401, body: errorBody('unauthenticated') };
+      });
+      service().on('POST /auth/logout', logoutReply);
+      service().on('POST /auth/otp/verify', verifyReply('tok-2', userJson({ name: 'Next Learner' })));
+      const { router, scope } = open();
+      await screen.findByText('F1 · First learner');
+      act(() => leave(router));
+      const auth = scope.read(authControllerProvider);
+
+      await act(() => auth.signOut());
+      await waitFor(() => expect(topicsInSight()).not.toContain('F1 · First learner'));
+      // From here on, every change of the page is looked at for the first learner's topic.
+      let seenAgain = false;
+      const watch = new MutationObserver(() => {
+        seenAgain ||= topicsInSight().includes('F1 · First learner');
+      });
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      await act(() => auth.verify('7771234', '123456'));
+      act(() => comeBack(router));
+      await waitFor(() => expect(topicsInSight()).toEqual(['S2 · Second learner']));
+      watch.disconnect();
+      expect(seenAgain).toBe(false);
+      expect(screen.queryByText('F1 · First learner')).toBeNull();
+      expect(service().requests('GET /me/heatmap').at(-1)!.headers.authorization).toBe('Bearer tok-2');
+    },
+  );
 });

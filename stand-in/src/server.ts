@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { afterAuthenticated, type App } from './app';
@@ -132,6 +133,15 @@ async function listener(
   // After the ray id and before the faults: a preflight is answered here, and a faulted reply still
   // carries the headers the app needs to read it.
   await server.register(cors, corsOptions);
+  // The service's edge network compresses a reply of 1 KB or more with brotli or gzip when the request
+  // allows it, error replies and injected faults included; so does the stand-in, so that the app reads
+  // its replies as it will read the service's. PDFs and images go as they are (they are compressed
+  // already). Request bodies are never compressed by the app, and are not read as such here.
+  await server.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
   server.addHook('onRequest', async (req, reply) => {
     const path = urlOf(req.url).pathname;
     if (path.startsWith('/__control/')) return;

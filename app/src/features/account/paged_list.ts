@@ -81,7 +81,9 @@ export class PagedList<T, P> {
         this.position = page.next;
         this.set({
           items: [...this.state.items, ...page.items],
-          hasMore: page.hasMore,
+          // A page that brings nothing and leaves the position where it was would only be followed by
+          // itself, for ever.
+          hasMore: page.hasMore && (page.items.length > 0 || page.next !== position),
           loading: false,
           error: null,
         });

@@ -24,7 +24,8 @@ export interface PagedListViewProps<T, P> {
 /**
  * A paged list's scrolling body: the loading view, the failure with "Try again", the rows with a
  * progress row while more may follow, or the empty line. The next page is asked for as the list nears
- * its end; a failure once rows are shown only ends the paging.
+ * its end (at once when what is shown does not fill the screen); a failure once rows are shown only
+ * ends the paging.
  */
 export function PagedListView<T, P>({
   list,
@@ -70,7 +71,8 @@ export function PagedListView<T, P>({
   return (
     <ScrollBody
       onPosition={(scrolled) => {
-        if (state.items.length > 0 && nearEnd(scrolled)) list.load();
+        // A page that brought no rows but said more follow is followed at once, as a short list is.
+        if (nearEnd(scrolled)) list.load();
       }}
     >
       {body}

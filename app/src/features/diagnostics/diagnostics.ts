@@ -181,7 +181,8 @@ export class DiagnosticsScreenState {
       const res = await this._fetch('POST', '/auth/otp/request', { json: { phone } });
       this.set({
         codeSent: res.status === 202,
-        status: res.status === 202 ? 'Code sent (202) — check SMS' : `HTTP ${res.status}: ${utf8(res.body)}`,
+        status:
+          res.status === 202 ? 'Code sent (202) — check SMS' : `HTTP ${res.status}: ${shownBody(res.body)}`,
       });
     } catch (error) {
       this.set({ status: errorText(error) });
@@ -195,7 +196,7 @@ export class DiagnosticsScreenState {
         json: { phone, code, device_name: 'M0 spike' },
       });
       if (res.status !== 200) {
-        this.set({ status: `HTTP ${res.status}: ${utf8(res.body)}` });
+        this.set({ status: `HTTP ${res.status}: ${shownBody(res.body)}` });
         return;
       }
       const token = objectAt(JSON.parse(utf8(res.body)), 'data')?.token;
@@ -322,6 +323,21 @@ function mimeTypeOf(contentType: string | null | undefined): string {
 
 function kb(body: Uint8Array): number {
   return Math.floor(body.length / 1024);
+}
+
+/** How much of a refusal's body the status line shows. */
+export const shownBodyChars = 2000;
+
+/**
+ * A reply's body as the status line shows it: its beginning only, marked as cut, since a whole page of
+ * HTML (an error page of the edge network) is no use on a phone's screen and takes seconds to lay out.
+ */
+export function shownBody(body: Uint8Array): string {
+  const text = utf8(body);
+  if (text.length <= shownBodyChars) return text;
+  // Never half a character: a pair of surrogates is kept whole or left out whole.
+  const end = /[\uD800-\uDBFF]/.test(text[shownBodyChars - 1]!) ? shownBodyChars - 1 : shownBodyChars;
+  return `${text.slice(0, end)}…`;
 }
 
 function utf8(body: Uint8Array): string {

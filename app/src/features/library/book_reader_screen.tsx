@@ -272,15 +272,10 @@ interface PageLeafProps {
 /** One page: its image, the locked panel, or why it did not load. */
 function PageLeaf({ bookId, pageNo, book, query }: PageLeafProps) {
   const bytes = useWatch(bookPageProvider(bookId, pageNo));
-  // Watched here, so that signing in from the locked panel brings this page back at once.
-  const auth = useAuthState();
   if (bytes.isPending) return <Ring />;
   if (bytes.isError)
     return <CentredNote>{['This page did not load.', <br key="br" />, String(bytes.error)]}</CentredNote>;
-  if (bytes.data === null) {
-    const signedIn = auth.status === 'data' && auth.value !== null;
-    return <LockedPanel text={lockedText(book)} offerSignIn={!signedIn} />;
-  }
+  if (bytes.data === null) return <LockedPanel text={lockedText(book)} />;
   return query === null ? (
     <ZoomView boxed={false}>
       <PlainImage bytes={bytes.data} label={`Page ${pageNo}`} />
@@ -316,8 +311,10 @@ function MarkedPage({
   );
 }
 
-function LockedPanel({ text, offerSignIn }: { text: string; offerSignIn: boolean }) {
+function LockedPanel({ text }: { text: string }) {
   const page = usePage();
+  const auth = useAuthState();
+  const offerSignIn = !(auth.status === 'data' && auth.value !== null);
   return (
     <Centred>
       <LockOutlinedIcon aria-hidden sx={{ fontSize: 36, color: paperWhite }} />

@@ -12,20 +12,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { LibraryBookResource, LibrarySearch200ResponseDataInner } from 'kestrin-client';
-import { useQueryClient } from '@tanstack/react-query';
-import {
-  Fragment,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
 import { path } from '../../navigation';
-import { userDataKey, useScope, useWatch, type QueryProvider } from '../../scope';
+import { userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
 import { ScreenBar } from '../../theme/screen';
 import {
@@ -55,19 +45,30 @@ export function isSearchable(query: string): boolean {
   return query.trim().length >= 2;
 }
 
+/** A hit as the results show it: its snippet already cut into runs, once, when the hits come in. */
+export interface ShownHit {
+  readonly hit: SearchHit;
+  /** The snippet's runs; null for a page outside the learner's access. */
+  readonly parts: readonly SnippetPart[] | null;
+}
+
 /**
  * The pages that match a query, keyed by the query exactly as it was committed. Which pages show a
  * snippet depends on who is signed in, so the hits are dropped with the rest of a learner's data:
  * a guest must not be shown what the previous learner's access revealed.
  */
 export const librarySearchProvider =
-  (query: string): QueryProvider<SearchHit[]> =>
+  (query: string): QueryProvider<ShownHit[]> =>
   (scope) => ({
     queryKey: [...userDataKey, 'librarySearch', query],
     queryFn: async () => {
       if (!isSearchable(query)) return [];
       const reply = await scope.read(apiProvider).getLibraryApi().librarySearch({ q: query });
-      return reply.data?.data.toArray() ?? [];
+      const hits = reply.data?.data.toArray() ?? [];
+      return hits.map((hit) => {
+        const snippet = hit.snippet ?? null;
+        return { hit, parts: snippet === null ? null : snippetParts(snippet) };
+      });
     },
   });
 
@@ -84,7 +85,8 @@ export interface SnippetPart {
 }
 
 const openMark = '|@hl|';
-const closeMark = '|/hl|';
+// Both markers at once, so that the snippet is read once from start to end whatever it holds.
+const markers = /\|@hl\||\|\/hl\|/g;
 
 /**
  * A snippet as runs of text, the matched words marked. The markers never show: one without its
@@ -93,21 +95,19 @@ const closeMark = '|/hl|';
 export function snippetParts(snippet: string): SnippetPart[] {
   const parts: SnippetPart[] = [];
   let matched = false;
-  let rest = snippet;
-  while (rest.length > 0) {
-    const open = rest.indexOf(openMark);
-    const close = rest.indexOf(closeMark);
-    const next = [open, close].filter((i) => i >= 0).sort((a, b) => a - b)[0];
-    const text = next === undefined ? rest : rest.slice(0, next);
-    if (text !== '') {
-      const last = parts[parts.length - 1];
-      if (last !== undefined && last.matched === matched) last.text += text;
-      else parts.push({ text, matched });
-    }
-    if (next === undefined) break;
-    matched = next === open;
-    rest = rest.slice(next + openMark.length);
+  const add = (text: string) => {
+    if (text === '') return;
+    const last = parts[parts.length - 1];
+    if (last !== undefined && last.matched === matched) last.text += text;
+    else parts.push({ text, matched });
+  };
+  let from = 0;
+  for (const marker of snippet.matchAll(markers)) {
+    add(snippet.slice(from, marker.index));
+    matched = marker[0] === openMark;
+    from = marker.index + marker[0].length;
   }
+  add(snippet.slice(from));
   return parts;
 }
 
@@ -289,29 +289,9 @@ function Cover({ book }: { book: LibraryBookResource }) {
   );
 }
 
-/**
- * Renders again when the cached answer of `p` is dropped, as it is when someone signs in or out, so
- * that the screen asks again for the new learner instead of showing what was fetched for the last one.
- */
-function useRefetchWhenDropped<T>(p: QueryProvider<T>): void {
-  const client = useQueryClient();
-  const queryKey = p(useScope()).queryKey;
-  useSyncExternalStore(
-    useCallback(
-      (changed: () => void) =>
-        client.getQueryCache().subscribe((event) => {
-          if (event.type === 'removed') changed();
-        }),
-      [client],
-    ),
-    () => client.getQueryCache().find({ queryKey, exact: true }),
-  );
-}
-
 /** The hits of one committed query. */
 function SearchResults({ query }: { query: string }) {
   const hits = useWatch(librarySearchProvider(query));
-  useRefetchWhenDropped(librarySearchProvider(query));
   // The shelf names the book of a hit that comes without a title, once the shelf is in.
   const library = useWatch(libraryProvider).data;
   if (hits.isPending) return <LoadingView />;
@@ -321,11 +301,12 @@ function SearchResults({ query }: { query: string }) {
   return (
     <ScrollBody>
       <List disablePadding aria-label="Search results">
-        {hits.data.map((hit, i) => (
+        {hits.data.map(({ hit, parts }, i) => (
           <Fragment key={`${hit.bookId}-${hit.pageNo}-${i}`}>
             {i > 0 && <Divider component="li" />}
             <HitRow
               hit={hit}
+              parts={parts}
               query={query}
               bookTitle={
                 hit.bookId === null || hit.bookId === undefined ? null : (titles.get(hit.bookId) ?? null)
@@ -344,13 +325,22 @@ export function hitTitle(hit: SearchHit, bookTitle: string | null): string {
   return title === null ? `p. ${hit.pageNo}` : `${title} — p.${hit.pageNo}`;
 }
 
-function HitRow({ hit, query, bookTitle }: { hit: SearchHit; query: string; bookTitle: string | null }) {
+function HitRow({
+  hit,
+  parts,
+  query,
+  bookTitle,
+}: {
+  hit: SearchHit;
+  parts: readonly SnippetPart[] | null;
+  query: string;
+  bookTitle: string | null;
+}) {
   const page = usePage();
-  const snippet = hit.snippet ?? null;
   const text = (
     <ListItemText
       primary={hitTitle(hit, bookTitle)}
-      secondary={snippet === null ? 'Locked — not included in your access' : <Snippet snippet={snippet} />}
+      secondary={parts === null ? 'Locked — not included in your access' : <Snippet parts={parts} />}
       slotProps={{
         primary: { sx: rowTitleStyle },
         secondary: {
@@ -373,8 +363,8 @@ function HitRow({ hit, query, bookTitle }: { hit: SearchHit; query: string; book
   );
 }
 
-function Snippet({ snippet }: { snippet: string }) {
-  return snippetParts(snippet).map((part, i) =>
+function Snippet({ parts }: { parts: readonly SnippetPart[] }) {
+  return parts.map((part, i) =>
     part.matched ? (
       <Box
         key={i}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openPractisablePaper, signIn, tab, test, title, type StandIn } from './support';
+import { expect, openPractisablePaper, signIn, test, title, type StandIn } from './support';
 
 const keptText = "Your latest answers are kept on this phone and will be saved when you're back online.";
 

@@ -6,7 +6,7 @@ import { preloadScreens } from './lazy_screen';
 import type { StackRouter } from './navigation';
 import { router as appRouter } from './router';
 import { AppShell } from './shell';
-import { ksTheme } from './theme/tokens';
+import { ksTheme } from './theme/theme';
 
 /** The root view: the theme, the router's tab shell and the messages that outlive a page. The title "Kestrin" is the page's own. */
 export function KestrinApp({ router }: { router?: StackRouter<ReactElement> }) {

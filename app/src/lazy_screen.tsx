@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ScreenBar } from './theme/screen';
-import { LoadingView, slate } from './theme/tokens';
+import { LoadingView } from './theme/loading_view';
+import { slate } from './theme/tokens';
 
 const loaders: Array<() => Promise<unknown>> = [];
 

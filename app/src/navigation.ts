@@ -349,15 +349,3 @@ function decodeSegment(value: string): string {
     return value;
   }
 }
-
-/**
- * Encodes each value as exactly one path segment: path`/subject/${code}`. Dots are encoded too, so a
- * value of "." or ".." cannot be read as a step up the path.
- */
-export function path(strings: TemplateStringsArray, ...values: Array<string | number>): string {
-  let out = strings[0] ?? '';
-  values.forEach((value, i) => {
-    out += encodeURIComponent(String(value)).replace(/\./g, '%2E') + (strings[i + 1] ?? '');
-  });
-  return out;
-}

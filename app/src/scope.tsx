@@ -76,9 +76,9 @@ export function createQueryClient(): QueryClient {
 export const queryClientProvider = provider('queryClientProvider', () => createQueryClient());
 
 /** A data provider: a small factory of query options over the scope. */
-export type QueryProvider<T> = (scope: ProviderScope) => UseQueryOptions<T, Error, T, QueryKey> & {
-  queryKey: QueryKey;
-};
+export type QueryProvider<T, K extends QueryKey = QueryKey> = (
+  scope: ProviderScope,
+) => UseQueryOptions<T, Error, T, K> & { queryKey: K };
 
 const ScopeContext = createContext<ProviderScope | null>(null);
 
@@ -104,7 +104,7 @@ export function useRead<T>(p: Provider<T>): T {
  * A provider as a screen shows it: a fetch that has failed once reads as failed (its error is the
  * latest failure) while the retries go on behind it, and reads as its data once a retry succeeds.
  */
-export function useWatch<T>(p: QueryProvider<T>): UseQueryResult<T, Error> {
+export function useWatch<T, K extends QueryKey>(p: QueryProvider<T, K>): UseQueryResult<T, Error> {
   return failedEarly(useQuery(p(useScope())));
 }
 
@@ -125,7 +125,7 @@ export function failedEarly<T>(result: UseQueryResult<T, Error>): UseQueryResult
  * Throws the provider's data away and fetches it again, showing it as loading meanwhile; a retry loop
  * under way is cancelled, so "Try again" starts over at once with a fresh count.
  */
-export function useInvalidate(): (p: QueryProvider<any>) => Promise<void> {
+export function useInvalidate(): (p: QueryProvider<any, any>) => Promise<void> {
   const scope = useScope();
   const client = useQueryClient();
   return (p) => client.resetQueries({ queryKey: p(scope).queryKey, exact: true });

@@ -200,7 +200,7 @@ describe('the hits', () => {
     );
     expect(screen.queryByRole('button', { name: /no book/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /Locked one/ }));
-    expect(router.currentLocation).toBe('/library/bk%2F1?page=30&q=a%20b%26c');
+    expect(router.currentLocation).toBe('/library/bk%2F1?page=30&q=a+b%26c');
     const match = router.resolve(router.currentLocation)!.match;
     expect([match.params.id, match.query.get('page'), match.query.get('q')]).toEqual(['bk/1', '30', 'a b&c']);
   });
@@ -337,8 +337,9 @@ describe('snippets', () => {
     return best;
   }
 
-  // A splitter that looks for each marker again from every place it stops at takes four times as
-  // long for twice the markers; one pass over the snippet takes twice as long.
+  // A splitter that looks for each marker again from every place it stops at takes 64 times as long
+  // for eight times the markers; one pass over the snippet takes eight times as long. The margin
+  // between the two is wide enough for a machine busy with other work.
   it.each([
     [
       'opening',
@@ -353,13 +354,13 @@ describe('snippets', () => {
     'reads %s markers without partners in one pass, in time that grows with their number',
     (_, unit, three) => {
       expect(snippetParts(unit.repeat(3))).toEqual(three);
-      splitMs(unit.repeat(20_000));
-      const ratio = splitMs(unit.repeat(40_000)) / splitMs(unit.repeat(20_000));
-      expect(ratio).toBeLessThan(3);
+      splitMs(unit.repeat(10_000));
+      const ratio = splitMs(unit.repeat(80_000)) / splitMs(unit.repeat(10_000));
+      expect(ratio).toBeLessThan(24);
     },
   );
 
   it('a hit opens its book with the query as one query component', () => {
-    expect(hitLocation('bk 1', 5, '100% & more')).toBe('/library/bk%201?page=5&q=100%25%20%26%20more');
+    expect(hitLocation('bk 1', 5, '100% & more')).toBe('/library/bk%201?page=5&q=100%25+%26+more');
   });
 });

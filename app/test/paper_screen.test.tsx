@@ -6,7 +6,7 @@ import { apiProvider } from '../src/api/client';
 import { tokenStoreProvider } from '../src/auth/token_store';
 import { messageMs } from '../src/features/catalogue/paper_screen';
 import { PaperDownloads, downloadsProvider } from '../src/features/reader/downloads';
-import { path } from '../src/navigation';
+import { locationOf } from '../src/location';
 import { CapacitorFiles } from '../src/platform/files';
 import { ProviderScope, queryClientProvider } from '../src/scope';
 import { queriesSettled, renderApp, testScope } from './support/app';
@@ -44,11 +44,11 @@ function scopeWith(files: PaperDownloads = downloads): ProviderScope {
 }
 
 function servePaper(slug: string, fields: Parameters<typeof paperJson>[1] = {}) {
-  service.on(`GET ${path`/papers/${slug}`}`, { body: { data: paperJson(slug, fields) } });
+  service.on(`GET ${locationOf`/papers/${slug}`}`, { body: { data: paperJson(slug, fields) } });
 }
 
 function openPaper(slug: string, scope = scopeWith()) {
-  return renderApp(scope, path`/paper/${slug}`);
+  return renderApp(scope, locationOf`/paper/${slug}`);
 }
 
 /** What the body offers, in order: every button but the way back and the tab bar's. */
@@ -172,9 +172,9 @@ describe('the paper screen', () => {
     const counterpart = 'd/e#f';
 
     it.each([
-      { button: 'Read this paper', location: path`/read/${slug}`, over: true },
-      { button: 'The mark scheme', location: path`/paper/${counterpart}`, over: false },
-      { button: 'Practise this paper', location: path`/practice/${slug}`, over: true },
+      { button: 'Read this paper', location: locationOf`/read/${slug}`, over: true },
+      { button: 'The mark scheme', location: locationOf`/paper/${counterpart}`, over: false },
+      { button: 'Practise this paper', location: locationOf`/practice/${slug}`, over: true },
     ])('$button opens $location', async ({ button, location, over }) => {
       servePaper(slug, { attemptable: true, counterpart_slug: counterpart });
       const { router } = openPaper(slug);

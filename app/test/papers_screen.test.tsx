@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { path } from '../src/navigation';
+import { locationOf } from '../src/location';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, errorBody, subjectsReply } from './support/fake_service';
 import { paperJson } from './support/paper_json';
@@ -23,7 +23,10 @@ function servePapers(papers: unknown[]) {
 }
 
 function openSubject(code = '5054', name = 'Physics') {
-  return renderApp(testScope(service).scope, path`/subject/${code}` + `?name=${encodeURIComponent(name)}`);
+  return renderApp(
+    testScope(service).scope,
+    locationOf`/subject/${code}` + `?name=${encodeURIComponent(name)}`,
+  );
 }
 
 /** The sessions as the learner sees them: each header, then each row's label and its document chips. */
@@ -147,7 +150,7 @@ describe('the papers screen', () => {
         paperJson(ms, { kind: 'ms' }),
         paperJson('ms-alone', { kind: 'ms', paperNo: 2 }),
       ]);
-      service.on(`GET ${path`/papers/${qp}`}`, {
+      service.on(`GET ${locationOf`/papers/${qp}`}`, {
         body: { data: paperJson(qp, { title: 'The first paper' }) },
       });
     });
@@ -166,7 +169,7 @@ describe('the papers screen', () => {
               name: tapped === 'the mark scheme chip' ? 'mark scheme' : 'question paper',
             });
       fireEvent.click(button);
-      expect(router.currentLocation).toBe(path`/paper/${target}`);
+      expect(router.currentLocation).toBe(locationOf`/paper/${target}`);
       expect(router.resolve(router.currentLocation)?.match.params).toEqual({ slug: target });
       expect(router.getState().tabs[0]).toHaveLength(3);
     });

@@ -20,9 +20,9 @@ import {
   savedText,
   signedOutText,
 } from '../src/features/practice/player_loop';
-import { path } from '../src/navigation';
+import { locationOf } from '../src/location';
 import { messageMs } from '../src/theme/message';
-import { ksTheme } from '../src/theme/tokens';
+import { ksTheme } from '../src/theme/theme';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import {
   FakeService,
@@ -103,7 +103,7 @@ function createdFields(request: Received): Record<string, unknown> {
 }
 
 function servePaper(fields: Record<string, unknown> = {}) {
-  service.on(`GET ${path`/papers/${slug}`}`, {
+  service.on(`GET ${locationOf`/papers/${slug}`}`, {
     body: {
       data: paperJson(slug, {
         attemptable: true,
@@ -119,7 +119,7 @@ function inProgressReply(attempt = attemptJson('a1', { answers: [answerJson('p1'
   return { body: { data: [attempt], meta: { next_cursor: null, has_more: false } } };
 }
 
-function open(location = path`/practice/${slug}`, token: string | undefined = 't') {
+function open(location = locationOf`/practice/${slug}`, token: string | undefined = 't') {
   const context = testScope(service, token === undefined ? {} : { token });
   return { ...context, ...renderApp(context.scope, location) };
 }
@@ -177,7 +177,10 @@ describe('before an attempt is open', () => {
     expect(service.requests('GET /attempts')).toHaveLength(0);
     cleanup();
     // A reply without a body: no paper.
-    service.on(`GET ${path`/papers/${slug}`}`, { body: '', headers: { 'content-type': 'application/json' } });
+    service.on(`GET ${locationOf`/papers/${slug}`}`, {
+      body: '',
+      headers: { 'content-type': 'application/json' },
+    });
     open();
     expect(await screen.findByText(noPaperText)).toBeTruthy();
   });
@@ -201,7 +204,7 @@ describe('before an attempt is open', () => {
     held.open();
     expect(await screen.findByText('How do you want to sit it?')).toBeTruthy();
     cleanup();
-    const { router } = open(path`/practice/${slug}`, undefined);
+    const { router } = open(locationOf`/practice/${slug}`, undefined);
     expect(await screen.findByText(signInGateText)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(router.getState().root.at(-1)?.location).toBe('/signin'));
@@ -313,11 +316,11 @@ describe('before an attempt is open', () => {
         ? { body: { data: userJson() } }
         : { status: 401, body: errorBody('unauthenticated') },
     );
-    const { router } = renderApp(testScope(service).scope, path`/practice/${slug}`);
+    const { router } = renderApp(testScope(service).scope, locationOf`/practice/${slug}`);
     fireEvent.click(await screen.findByRole('button', { name: 'Sign in' }));
     await signInAs('tok-2');
     expect(await screen.findByText('You have an attempt in progress.')).toBeTruthy();
-    expect(router.getState().root.map((p) => p.location)).toEqual([path`/practice/${slug}`]);
+    expect(router.getState().root.map((p) => p.location)).toEqual([locationOf`/practice/${slug}`]);
     expect(service.requests('GET /attempts').map((r) => r.headers.authorization)).toEqual([
       undefined,
       'Bearer tok-2',
@@ -440,7 +443,7 @@ describe('answers kept on the phone', () => {
     // Another learner's, and another attempt's, never show here.
     context.saves.keeper('18', 'a1')!.keep('p3', textAnswer('somebody else'));
     context.saves.keeper('17', 'a2')!.keep('p3', textAnswer('another attempt'));
-    renderApp(context.scope, path`/practice/${slug}`);
+    renderApp(context.scope, locationOf`/practice/${slug}`);
     fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
     await screen.findByText('Find x.');
     expect((answerField('Find x.') as HTMLTextAreaElement).value).toBe('x = 7, kept');
@@ -457,7 +460,7 @@ describe('answers kept on the phone', () => {
     service.on('POST /attempts/a1/abandon', { body: { data: { status: 'abandoned' } } });
     const context = testScope(service, { token: 't' });
     context.saves.keeper('17', 'a1')!.keep('p1', textAnswer('kept'));
-    renderApp(context.scope, path`/practice/${slug}`);
+    renderApp(context.scope, locationOf`/practice/${slug}`);
     fireEvent.click(await screen.findByRole('button', { name: 'Start again' }));
     await waitFor(() => expect(screen.queryByText('You have an attempt in progress.')).toBeNull());
     expect(await context.saves.keeper('17', 'a1')!.read()).toEqual(new Map());

@@ -12,7 +12,7 @@ import {
   optionLabel,
   optionsOf,
 } from '../src/features/practice/question_card';
-import { ksTheme } from '../src/theme/tokens';
+import { ksTheme } from '../src/theme/theme';
 import { subQuestionJson, subQuestionOf } from './support/practice_json';
 
 afterEach(cleanup);

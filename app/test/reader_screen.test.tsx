@@ -7,7 +7,7 @@ import { tokenStoreProvider } from '../src/auth/token_store';
 import { PaperDownloads, downloadsProvider } from '../src/features/reader/downloads';
 import type { SearchState } from '../src/features/reader/pdf_engine';
 import { pdfEngineProvider, type PdfEngine } from '../src/features/reader/pdf_pane';
-import { path } from '../src/navigation';
+import { locationOf } from '../src/location';
 import { CapacitorFiles } from '../src/platform/files';
 import { ProviderScope, queryClientProvider } from '../src/scope';
 import { queriesSettled, renderApp, testScope } from './support/app';
@@ -62,8 +62,8 @@ afterEach(async () => {
 });
 
 function serve(slug: string, fields: Parameters<typeof paperJson>[1] = {}) {
-  service.on(`GET ${path`/papers/${slug}`}`, { body: { data: paperJson(slug, fields) } });
-  service.on(`GET ${path`/papers/${slug}`}/file`, {
+  service.on(`GET ${locationOf`/papers/${slug}`}`, { body: { data: paperJson(slug, fields) } });
+  service.on(`GET ${locationOf`/papers/${slug}`}/file`, {
     body: `%PDF document ${slug}`,
     headers: { 'content-type': 'application/pdf' },
   });
@@ -78,7 +78,7 @@ function openReader(slug: string) {
     [downloadsProvider, new PaperDownloads(new CapacitorFiles(), service.origin, () => new FetchTransport())],
     [pdfEngineProvider, engine],
   ]);
-  return renderApp(scope, path`/read/${slug}`);
+  return renderApp(scope, locationOf`/read/${slug}`);
 }
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { followHistory, path, type SessionHistory, type StackRouter } from '../src/navigation';
+import { locationOf } from '../src/location';
+import { followHistory, type SessionHistory, type StackRouter } from '../src/navigation';
 import { createAppRouter, routes } from '../src/router';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, subjectJson, subjectsReply } from './support/fake_service';
@@ -127,7 +128,7 @@ describe('the stacks', () => {
     ['a step up', '..', '/subject/%2E%2E'],
     ['a query', 'x?y#z', '/subject/x%3Fy%23z'],
   ])('keep %s inside one path segment', (_, value, expected) => {
-    const location = path`/subject/${value}`;
+    const location = locationOf`/subject/${value}`;
     expect(location).toBe(expected);
     const router = createAppRouter();
     void router.push(location);

@@ -76,7 +76,7 @@ describe('the subjects screen', () => {
     const { router } = renderApp(testScope(service).scope);
     fireEvent.click(await screen.findByText('Business & Accounting Studies'));
     const page = router.getState().tabs[0]![1]!;
-    expect(page.location).toBe('/subject/7115%2F2?name=Business%20%26%20Accounting%20Studies');
+    expect(page.location).toBe('/subject/7115%2F2?name=Business+%26+Accounting+Studies');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
       'Business & Accounting Studies 7115/2',
     );

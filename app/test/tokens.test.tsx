@@ -2,16 +2,10 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scheme, type SchemeRole } from '../src/theme/scheme';
-import {
-  MarkChip,
-  attemptStatusLabel,
-  ink,
-  ksTheme,
-  paperWhite,
-  rule,
-  subscriptionStatusLabel,
-  teal,
-} from '../src/theme/tokens';
+import { attemptStatusLabel, subscriptionStatusLabel } from '../src/theme/labels';
+import { MarkChip } from '../src/theme/mark_chip';
+import { ksTheme } from '../src/theme/theme';
+import { ink, paperWhite, rule, teal } from '../src/theme/tokens';
 
 afterEach(cleanup);
 

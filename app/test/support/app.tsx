@@ -18,7 +18,7 @@ import type { AppLifecycle } from '../../src/platform';
 import { createAppRouter } from '../../src/router';
 import { ProviderScope, ScopeProvider, createQueryClient, queryClientProvider } from '../../src/scope';
 import { AppShell } from '../../src/shell';
-import { ksTheme } from '../../src/theme/tokens';
+import { ksTheme } from '../../src/theme/theme';
 import type { FakeService } from './fake_service';
 import { FakePreferences } from './fake_preferences';
 

@@ -24,8 +24,9 @@ import { authControllerProvider, useAuthState } from '../../auth/auth_controller
 import { useRead, userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { useBackHandler, usePage } from '../../shell';
 import { BarAction, Screen } from '../../theme/screen';
+import { subscriptionStatusLabel } from '../../theme/labels';
+import { LoadingView } from '../../theme/loading_view';
 import {
-  LoadingView,
   alertRed,
   cream,
   ink,
@@ -33,10 +34,9 @@ import {
   rowTitleStyle,
   sectionHeaderStyle,
   slate,
-  subscriptionStatusLabel,
   teal,
 } from '../../theme/tokens';
-import { Centred, CentredText } from '../../theme/centred';
+import { Centred, Notice } from '../../theme/notice';
 
 /** The signed-in learner's subscription, or null when they have none. */
 export const subscriptionProvider: QueryProvider<BillingMySubscription200ResponseData | null> = (scope) => ({
@@ -91,7 +91,7 @@ export function AccountScreen() {
   let body: ReactNode;
   if (state.status === 'loading') body = <LoadingView />;
   else if (state.status === 'error') {
-    body = <CentredText>{'Could not load your account.\n' + String(state.error)}</CentredText>;
+    body = <Notice tone="ink">{'Could not load your account.\n' + String(state.error)}</Notice>;
   } else if (state.value === null) body = <SignedOut />;
   else body = <Profile user={state.value} />;
   return (

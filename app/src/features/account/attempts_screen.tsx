@@ -8,19 +8,13 @@ import { alpha } from '@mui/material/styles';
 import { AttemptMode, AttemptStatus, type AttemptResource, type KestrinApi } from 'kestrin-client';
 import { useRef, useState } from 'react';
 import { apiProvider } from '../../api/client';
-import { path } from '../../navigation';
+import { locationOf } from '../../location';
 import { useRead } from '../../scope';
 import { usePage } from '../../shell';
 import { ScreenBar } from '../../theme/screen';
-import {
-  MarkChip,
-  attemptStatusLabel,
-  ink,
-  rowTitleStyle,
-  rule,
-  secondaryLineStyle,
-  teal,
-} from '../../theme/tokens';
+import { attemptStatusLabel } from '../../theme/labels';
+import { MarkChip } from '../../theme/mark_chip';
+import { ink, rowTitleStyle, rule, secondaryLineStyle, teal } from '../../theme/tokens';
 import { pageSize, usePagedList, type Page } from './paged_list';
 import { PagedListView } from './paged_list_view';
 
@@ -156,10 +150,10 @@ export function attemptChip(attempt: AttemptResource): { label: string; spokenLa
 
 /** Where a row opens: the player for an attempt in progress, otherwise its review; null for nowhere. */
 export function attemptLocation(attempt: AttemptResource): string | null {
-  if (attempt.status !== AttemptStatus.inProgress) return path`/attempts/${attempt.id}`;
-  if (attempt.kind === 'mock') return path`/mocks/play/${attempt.id}`;
+  if (attempt.status !== AttemptStatus.inProgress) return locationOf`/attempts/${attempt.id}`;
+  if (attempt.kind === 'mock') return locationOf`/mocks/play/${attempt.id}`;
   const slug = attempt.paperSlug;
-  return slug === null ? null : path`/practice/${slug}`;
+  return slug === null ? null : locationOf`/practice/${slug}`;
 }
 
 function AttemptRow({

@@ -5,11 +5,12 @@ import Typography from '@mui/material/Typography';
 import { parseIsoDateTime, type KestrinApi, type LearningMistakes200ResponseDataInner } from 'kestrin-client';
 import type { ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
-import { path } from '../../navigation';
+import { locationOf } from '../../location';
 import { useRead } from '../../scope';
 import { usePage } from '../../shell';
 import { ScreenBar } from '../../theme/screen';
-import { MarkChip, alertRed, clampLines, rowTitleStyle, secondaryLineStyle, teal } from '../../theme/tokens';
+import { MarkChip } from '../../theme/mark_chip';
+import { alertRed, clampLines, rowTitleStyle, secondaryLineStyle, teal } from '../../theme/tokens';
 import { usePagedList, type Page } from './paged_list';
 import { PagedListView } from './paged_list_view';
 
@@ -32,7 +33,7 @@ export function MistakesScreen() {
         onTryAgain={() => list.resume()}
         rowKey={(mistake, i) => `${i}:${mistake.attemptId ?? ''}:${mistake.subQuestionId ?? ''}`}
         row={(mistake) => (
-          <MistakeRow mistake={mistake} onRetry={(slug) => void page.push(path`/practice/${slug}`)} />
+          <MistakeRow mistake={mistake} onRetry={(slug) => void page.push(locationOf`/practice/${slug}`)} />
         )}
       />
     </>

@@ -6,8 +6,9 @@ import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { ScrollBody } from '../../shell';
-import { LoadingView, ink, paperWhite, teal } from '../../theme/tokens';
-import { Centred, CentredText } from '../../theme/centred';
+import { LoadingView } from '../../theme/loading_view';
+import { ink, paperWhite, teal } from '../../theme/tokens';
+import { Centred, Notice } from '../../theme/notice';
 import { nearEnd, type PagedList, type PagedListState } from './paged_list';
 
 export interface PagedListViewProps<T, P> {
@@ -47,7 +48,7 @@ export function PagedListView<T, P>({
       </Centred>
     );
   } else if (state.items.length === 0) {
-    body = <CentredText>{emptyText}</CentredText>;
+    body = <Notice tone="ink">{emptyText}</Notice>;
   } else {
     body = (
       <List disablePadding>

@@ -8,8 +8,10 @@ import { Fragment, type ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
 import { userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { Screen } from '../../theme/screen';
-import { CentredText } from '../../theme/centred';
-import { LoadingView, MarkChip, alertRed, cream, ink, passGreen, teal } from '../../theme/tokens';
+import { Notice } from '../../theme/notice';
+import { LoadingView } from '../../theme/loading_view';
+import { MarkChip } from '../../theme/mark_chip';
+import { alertRed, cream, ink, passGreen, teal } from '../../theme/tokens';
 
 type Topic = LearningHeatmap200ResponseDataInner;
 
@@ -47,12 +49,12 @@ export function WeakSpotsScreen() {
   let body: ReactNode;
   if (heatmap.isPending) body = <LoadingView />;
   else if (heatmap.isError)
-    body = <CentredText>{'Could not load the heatmap.\n' + String(heatmap.error)}</CentredText>;
+    body = <Notice tone="ink">{'Could not load the heatmap.\n' + String(heatmap.error)}</Notice>;
   else if (heatmap.data.length === 0) {
     body = (
-      <CentredText>
+      <Notice tone="ink">
         Sit some papers first — the heatmap builds itself from every mark you win and lose.
-      </CentredText>
+      </Notice>
     );
   } else {
     body = (

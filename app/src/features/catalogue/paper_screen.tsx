@@ -10,14 +10,17 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { PaperKind, type PaperResource } from 'kestrin-client';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { path } from '../../navigation';
+import { locationOf } from '../../location';
 import { useRead, useWatch } from '../../scope';
 import { usePage } from '../../shell';
 import { Message } from '../../theme/message';
 import { Screen } from '../../theme/screen';
-import { LoadingView, MarkChip, ink, paperWhite, rowTitleStyle, slate, teal } from '../../theme/tokens';
+import { LoadingView } from '../../theme/loading_view';
+import { MarkChip } from '../../theme/mark_chip';
+import { ink, paperWhite, rowTitleStyle, slate, teal } from '../../theme/tokens';
 import { downloadsProvider, localCopyProvider, useLocalCopyChanged } from '../reader/downloads';
-import { paperProvider, seriesLabel } from './papers_providers';
+import { paperProvider } from './queries';
+import { seriesLabel } from './sessions';
 
 export { messageMs } from '../../theme/message';
 
@@ -79,7 +82,7 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
           variant="contained"
           startIcon={<MenuBookIcon />}
           disabled={noSlug}
-          onClick={() => void page.push(path`/read/${slug}`)}
+          onClick={() => void page.push(locationOf`/read/${slug}`)}
           sx={{ bgcolor: teal, color: paperWhite, alignSelf: 'flex-start' }}
         >
           {isMarkScheme ? 'Read the mark scheme' : 'Read this paper'}
@@ -90,7 +93,7 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
           variant="outlined"
           startIcon={<SwapHorizIcon />}
           disabled={counterpart === ''}
-          onClick={() => void page.push(path`/paper/${counterpart}`)}
+          onClick={() => void page.push(locationOf`/paper/${counterpart}`)}
           sx={{ alignSelf: 'flex-start' }}
         >
           {isMarkScheme ? 'The question paper' : 'The mark scheme'}
@@ -105,7 +108,7 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
             variant="contained"
             startIcon={<EditIcon />}
             disabled={noSlug}
-            onClick={() => void page.push(path`/practice/${slug}`)}
+            onClick={() => void page.push(locationOf`/practice/${slug}`)}
             sx={{ bgcolor: ink, color: paperWhite, alignSelf: 'flex-start' }}
           >
             Practise this paper

@@ -12,20 +12,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { PaperResource } from 'kestrin-client';
 import { useState, type ReactNode } from 'react';
-import { path } from '../../navigation';
+import { locationOf } from '../../location';
 import { useWatch } from '../../scope';
 import { usePage } from '../../shell';
 import { Screen } from '../../theme/screen';
-import {
-  LoadingView,
-  MarkChip,
-  paperWhite,
-  rowTitleStyle,
-  sectionHeaderStyle,
-  slate,
-  teal,
-} from '../../theme/tokens';
-import { groupSessions, subjectPapersProvider, type SessionGroup } from './papers_providers';
+import { LoadingView } from '../../theme/loading_view';
+import { MarkChip } from '../../theme/mark_chip';
+import { paperWhite, rowTitleStyle, sectionHeaderStyle, slate, teal } from '../../theme/tokens';
+import { subjectPapersProvider } from './queries';
+import { groupSessions, type SessionGroup } from './sessions';
 
 export interface PapersScreenProps {
   subjectCode: string;
@@ -109,7 +104,7 @@ function Session({ group }: { group: SessionGroup }) {
   const page = usePage();
   const open = (paper: PaperResource | null) => {
     const slug = paper?.slug;
-    if (slug !== null && slug !== undefined) void page.push(path`/paper/${slug}`);
+    if (slug !== null && slug !== undefined) void page.push(locationOf`/paper/${slug}`);
   };
   const hasSlug = (paper: PaperResource | null) => paper?.slug !== null && paper?.slug !== undefined;
   return (

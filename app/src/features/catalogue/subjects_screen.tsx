@@ -9,15 +9,15 @@ import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
 import type { SubjectResource } from 'kestrin-client';
 import { Fragment } from 'react';
-import { apiProvider } from '../../api/client';
-import { path } from '../../navigation';
-import { useInvalidate, useWatch, type QueryProvider } from '../../scope';
+import { locationOf, withQuery } from '../../location';
+import { useInvalidate, useWatch } from '../../scope';
 import { usePage } from '../../shell';
-import { Centred } from '../../theme/centred';
+import { Centred } from '../../theme/notice';
+import { subjectsProvider } from './queries';
 import { BarAction, Screen } from '../../theme/screen';
+import { LoadingView } from '../../theme/loading_view';
+import { MarkChip } from '../../theme/mark_chip';
 import {
-  LoadingView,
-  MarkChip,
   clampLines,
   ink,
   paperWhite,
@@ -27,15 +27,6 @@ import {
   slate,
   teal,
 } from '../../theme/tokens';
-
-/** The catalogue's subjects, in the service's order; fetched once per run. */
-export const subjectsProvider: QueryProvider<SubjectResource[]> = (scope) => ({
-  queryKey: ['subjects'],
-  queryFn: async () => {
-    const reply = await scope.read(apiProvider).getSubjectApi().subjectIndex();
-    return reply.data?.data.toArray() ?? [];
-  },
-});
 
 export const noBoard = 'Other';
 
@@ -94,7 +85,7 @@ function SubjectList({ subjects }: { subjects: readonly SubjectResource[] }) {
     );
   }
   const open = (subject: SubjectResource, code: string) =>
-    void page.push(path`/subject/${code}` + '?name=' + encodeURIComponent(subject.name));
+    void page.push(withQuery(locationOf`/subject/${code}`, { name: subject.name }));
   return (
     <List disablePadding>
       {[...groupSubjects(subjects)].map(([board, group]) => (

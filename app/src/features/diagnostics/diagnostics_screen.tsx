@@ -7,16 +7,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useRead } from '../../scope';
 import { usePage } from '../../shell';
 import { Screen } from '../../theme/screen';
-import {
-  MarkChip,
-  cream,
-  ink,
-  paperWhite,
-  rowTitleStyle,
-  secondaryLineStyle,
-  slate,
-  teal,
-} from '../../theme/tokens';
+import { MarkChip } from '../../theme/mark_chip';
+import { cream, ink, paperWhite, rowTitleStyle, secondaryLineStyle, slate, teal } from '../../theme/tokens';
 import {
   CheckState,
   DiagnosticsScreenState,

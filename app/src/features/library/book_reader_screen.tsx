@@ -16,7 +16,7 @@ import { apiProvider } from '../../api/client';
 import { useAuthState } from '../../auth/auth_controller';
 import { userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { usePage } from '../../shell';
-import { Centred } from '../../theme/centred';
+import { Centred } from '../../theme/notice';
 import { ScreenBar } from '../../theme/screen';
 import { ink, lightTeal, paperWhite, swipeStripStyle, teal } from '../../theme/tokens';
 

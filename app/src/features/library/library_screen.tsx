@@ -14,20 +14,12 @@ import { alpha } from '@mui/material/styles';
 import type { LibraryBookResource, LibrarySearch200ResponseDataInner } from 'kestrin-client';
 import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
-import { path } from '../../navigation';
+import { locationOf, withQuery } from '../../location';
 import { userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
 import { ScreenBar } from '../../theme/screen';
-import {
-  LoadingView,
-  clampLines,
-  cream,
-  ink,
-  rowTitleStyle,
-  secondaryLineStyle,
-  slate,
-  teal,
-} from '../../theme/tokens';
+import { LoadingView } from '../../theme/loading_view';
+import { clampLines, cream, ink, rowTitleStyle, secondaryLineStyle, slate, teal } from '../../theme/tokens';
 
 export type SearchHit = LibrarySearch200ResponseDataInner;
 
@@ -76,7 +68,7 @@ export const searchDebounceMs = 350;
 
 /** Where a hit opens the reader: its book, at its page, with the query to mark. */
 export function hitLocation(bookId: string, pageNo: number, query: string): string {
-  return path`/library/${bookId}` + `?page=${pageNo}&q=${encodeURIComponent(query)}`;
+  return withQuery(locationOf`/library/${bookId}`, { page: pageNo, q: query });
 }
 
 export interface SnippetPart {
@@ -229,7 +221,7 @@ function Cover({ book }: { book: LibraryBookResource }) {
   const preview = !book.entitled && book.previewFrom !== null && book.previewFrom !== undefined;
   return (
     <ButtonBase
-      onClick={() => void page.push(path`/library/${book.id}`)}
+      onClick={() => void page.push(locationOf`/library/${book.id}`)}
       sx={{
         width: '100%',
         aspectRatio: '0.62',

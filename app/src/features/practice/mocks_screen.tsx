@@ -12,12 +12,13 @@ import {
 import { useState, type ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
 import { errorParts } from '../../api/error_envelope';
-import { path } from '../../navigation';
+import { locationOf } from '../../location';
 import { useRead, useWatch, type QueryProvider } from '../../scope';
 import { usePage } from '../../shell';
 import { Screen } from '../../theme/screen';
-import { LoadingView, alertRed, paperWhite, sectionHeaderStyle, slate, teal } from '../../theme/tokens';
-import { subjectsProvider } from '../catalogue/subjects_screen';
+import { LoadingView } from '../../theme/loading_view';
+import { alertRed, paperWhite, sectionHeaderStyle, slate, teal } from '../../theme/tokens';
+import { subjectsProvider } from '../catalogue/queries';
 import { ChipRow, ChoiceChip } from './choice_chip';
 
 /** A subject's topics, each with how many questions it has; fetched once per run. */
@@ -92,7 +93,7 @@ function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
       const attempt = (await api.getMockExamApi().mockExamStore(request)).data?.data ?? null;
       if (!page.isOpen()) return;
       if (attempt !== null) {
-        page.replace(path`/mocks/play/${attempt.id}`);
+        page.replace(locationOf`/mocks/play/${attempt.id}`);
         return;
       }
       // A reply without an attempt leaves nothing to open.

@@ -20,8 +20,10 @@ import { tokenStoreProvider } from '../../auth/token_store';
 import { queryClientProvider, useScope, type ProviderScope } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
 import { ScreenBar } from '../../theme/screen';
-import { LoadingView, MarkChip, cream, ink, paperWhite, rule, slate, teal } from '../../theme/tokens';
-import { paperProvider } from '../catalogue/papers_providers';
+import { LoadingView } from '../../theme/loading_view';
+import { MarkChip } from '../../theme/mark_chip';
+import { cream, ink, paperWhite, rule, slate, teal } from '../../theme/tokens';
+import { paperProvider } from '../catalogue/queries';
 import {
   appLifecycleProvider,
   attemptSavesProvider,

@@ -8,7 +8,8 @@ import katex from 'katex';
 import 'katex/dist/katex.min.css';
 import { JsonValue, QuestionType, type Json, type SubQuestionResource } from 'kestrin-client';
 import { memo, useMemo, useState } from 'react';
-import { MarkChip, ink, rule, slate } from '../../theme/tokens';
+import { MarkChip } from '../../theme/mark_chip';
+import { ink, rule, slate } from '../../theme/tokens';
 import { ChipRow, ChoiceChip } from './choice_chip';
 import { jsonText, mcqAnswer, numericAnswer, textAnswer, type AnswerMap } from './answers';
 

@@ -9,7 +9,8 @@ import {
   type SubQuestionResource,
 } from 'kestrin-client';
 import type { ReactNode } from 'react';
-import { MarkChip, alertRed, ink, passGreen, slate, teal } from '../../theme/tokens';
+import { MarkChip } from '../../theme/mark_chip';
+import { alertRed, ink, passGreen, slate, teal } from '../../theme/tokens';
 import { MarkOutcome, markOutcome } from './answers';
 
 export interface ResultsViewProps {

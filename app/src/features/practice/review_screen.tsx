@@ -6,7 +6,8 @@ import { apiProvider } from '../../api/client';
 import { errorStatus } from '../../api/error_envelope';
 import { userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { Screen } from '../../theme/screen';
-import { LoadingView, slate } from '../../theme/tokens';
+import { LoadingView } from '../../theme/loading_view';
+import { slate } from '../../theme/tokens';
 import { ResultsView } from './results_view';
 
 export interface Review {

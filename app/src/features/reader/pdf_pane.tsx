@@ -11,8 +11,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { provider, useInvalidate, useRead, useWatch } from '../../scope';
-import { Centred } from '../../theme/centred';
-import { LoadingView, cream, ink, lightTeal, mist, paperWhite, slate, teal } from '../../theme/tokens';
+import { Centred } from '../../theme/notice';
+import { LoadingView } from '../../theme/loading_view';
+import { cream, ink, lightTeal, mist, paperWhite, slate, teal } from '../../theme/tokens';
 import { paperBytesProvider } from './downloads';
 import type { PdfView, SearchState } from './pdf_engine';
 

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useWatch } from '../../scope';
 import { ScreenBar } from '../../theme/screen';
 import { lightTeal, mist, paperWhite, swipeStripStyle } from '../../theme/tokens';
-import { paperProvider } from '../catalogue/papers_providers';
+import { paperProvider } from '../catalogue/queries';
 import { PdfPane } from './pdf_pane';
 
 /** A paper's PDF; a paper with a counterpart shows both documents as two tabs. */

@@ -1,38 +1,4 @@
-import { PaperKind, Series, Tier, type PaperIndex200Response, type PaperResource } from 'kestrin-client';
-import { apiProvider } from '../../api/client';
-import type { QueryProvider } from '../../scope';
-
-/**
- * Every paper of a subject, in the order the service lists them. The service pages its index; all
- * pages are read before the list is given, since the sessions can only be grouped over the whole list.
- */
-export const subjectPapersProvider =
-  (code: string): QueryProvider<PaperResource[]> =>
-  (scope) => ({
-    queryKey: ['subjectPapers', code],
-    queryFn: async () => {
-      const papers = scope.read(apiProvider).getPaperApi();
-      const all: PaperResource[] = [];
-      let cursor: string | null = null;
-      do {
-        const page: PaperIndex200Response | null | undefined = (
-          await papers.paperIndex({ subject: code, cursor })
-        ).data;
-        if (page !== null && page !== undefined) all.push(...page.data);
-        // "has_more" without a cursor to go on with ends the list rather than asking for page one again.
-        cursor = page?.meta.hasMore === true ? (page.meta.nextCursor ?? null) : null;
-      } while (cursor !== null);
-      return all;
-    },
-  });
-
-/** One paper by its slug (or id); none when the service answers without a body. */
-export const paperProvider =
-  (slug: string): QueryProvider<PaperResource | null> =>
-  (scope) => ({
-    queryKey: ['paper', slug],
-    queryFn: async () => (await scope.read(apiProvider).getPaperApi().paperShow(slug)).data?.data ?? null,
-  });
+import { PaperKind, Series, Tier, type PaperResource } from 'kestrin-client';
 
 const seriesLabels = new Map<Series, string>([
   [Series.fm, 'Feb/March'],

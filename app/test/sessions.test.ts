@@ -5,11 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiProvider, createKestrinApi } from '../src/api/client';
 import type { TokenStore } from '../src/auth/token_store';
-import {
-  groupSessions,
-  seriesLabel,
-  subjectPapersProvider,
-} from '../src/features/catalogue/papers_providers';
+import { subjectPapersProvider } from '../src/features/catalogue/queries';
+import { groupSessions, seriesLabel } from '../src/features/catalogue/sessions';
 import { ProviderScope, queryClientProvider } from '../src/scope';
 import { Series } from 'kestrin-client';
 import { paper, paperJson } from './support/paper_json';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ScreenBar } from './theme/screen';
+import { ScreenBar } from './screen';
 import { LoadingView } from './theme/loading_view';
 import { slate } from './theme/tokens';
 

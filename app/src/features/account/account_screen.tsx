@@ -23,7 +23,7 @@ import { apiProvider } from '../../api/client';
 import { authControllerProvider, useAuthState } from '../../auth/auth_controller';
 import { useRead, userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { useBackHandler, usePage } from '../../shell';
-import { BarAction, Screen } from '../../theme/screen';
+import { BarAction, Screen } from '../../screen';
 import { subscriptionStatusLabel } from '../../theme/labels';
 import { LoadingView } from '../../theme/loading_view';
 import {

@@ -11,7 +11,7 @@ import { apiProvider } from '../../api/client';
 import { locationOf } from '../../location';
 import { useRead } from '../../scope';
 import { usePage } from '../../shell';
-import { ScreenBar } from '../../theme/screen';
+import { ScreenBar } from '../../screen';
 import { attemptStatusLabel } from '../../theme/labels';
 import { MarkChip } from '../../theme/mark_chip';
 import { ink, rowTitleStyle, rule, secondaryLineStyle, teal } from '../../theme/tokens';

@@ -8,7 +8,7 @@ import { apiProvider } from '../../api/client';
 import { locationOf } from '../../location';
 import { useRead } from '../../scope';
 import { usePage } from '../../shell';
-import { ScreenBar } from '../../theme/screen';
+import { ScreenBar } from '../../screen';
 import { MarkChip } from '../../theme/mark_chip';
 import { alertRed, clampLines, rowTitleStyle, secondaryLineStyle, teal } from '../../theme/tokens';
 import { usePagedList, type Page } from './paged_list';

@@ -7,7 +7,7 @@ import type { LearningHeatmap200ResponseDataInner } from 'kestrin-client';
 import { Fragment, type ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
 import { userDataKey, useWatch, type QueryProvider } from '../../scope';
-import { Screen } from '../../theme/screen';
+import { Screen } from '../../screen';
 import { Notice } from '../../theme/notice';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';

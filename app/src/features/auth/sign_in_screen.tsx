@@ -7,7 +7,7 @@ import { errorEnvelope, errorStatus } from '../../api/error_envelope';
 import { authControllerProvider } from '../../auth/auth_controller';
 import { useRead } from '../../scope';
 import { usePage } from '../../shell';
-import { Screen } from '../../theme/screen';
+import { Screen } from '../../screen';
 import { ink, paperWhite, slate, teal } from '../../theme/tokens';
 
 /**

@@ -14,7 +14,7 @@ import { locationOf } from '../../location';
 import { useRead, useWatch } from '../../scope';
 import { usePage } from '../../shell';
 import { Message } from '../../theme/message';
-import { Screen } from '../../theme/screen';
+import { Screen } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
 import { ink, paperWhite, rowTitleStyle, slate, teal } from '../../theme/tokens';

@@ -15,7 +15,7 @@ import { useState, type ReactNode } from 'react';
 import { locationOf } from '../../location';
 import { useWatch } from '../../scope';
 import { usePage } from '../../shell';
-import { Screen } from '../../theme/screen';
+import { Screen } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
 import { paperWhite, rowTitleStyle, sectionHeaderStyle, slate, teal } from '../../theme/tokens';

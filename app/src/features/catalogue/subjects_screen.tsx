@@ -14,7 +14,7 @@ import { useInvalidate, useWatch } from '../../scope';
 import { usePage } from '../../shell';
 import { Centred } from '../../theme/notice';
 import { subjectsProvider } from './queries';
-import { BarAction, Screen } from '../../theme/screen';
+import { BarAction, Screen } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
 import {

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useRead } from '../../scope';
 import { usePage } from '../../shell';
-import { Screen } from '../../theme/screen';
+import { Screen } from '../../screen';
 import { MarkChip } from '../../theme/mark_chip';
 import { cream, ink, paperWhite, rowTitleStyle, secondaryLineStyle, slate, teal } from '../../theme/tokens';
 import {

@@ -17,7 +17,7 @@ import { useAuthState } from '../../auth/auth_controller';
 import { userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { usePage } from '../../shell';
 import { Centred } from '../../theme/notice';
-import { ScreenBar } from '../../theme/screen';
+import { ScreenBar } from '../../screen';
 import { ink, lightTeal, paperWhite, swipeStripStyle, teal } from '../../theme/tokens';
 
 export type WordBox = LibraryPageMarks200ResponseDataInner;

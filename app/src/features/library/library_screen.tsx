@@ -17,7 +17,7 @@ import { apiProvider } from '../../api/client';
 import { locationOf, withQuery } from '../../location';
 import { userDataKey, useWatch, type QueryProvider } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
-import { ScreenBar } from '../../theme/screen';
+import { ScreenBar } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { clampLines, cream, ink, rowTitleStyle, secondaryLineStyle, slate, teal } from '../../theme/tokens';
 

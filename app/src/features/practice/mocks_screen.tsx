@@ -15,7 +15,7 @@ import { errorParts } from '../../api/error_envelope';
 import { locationOf } from '../../location';
 import { useRead, useWatch, type QueryProvider } from '../../scope';
 import { usePage } from '../../shell';
-import { Screen } from '../../theme/screen';
+import { Screen } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { alertRed, paperWhite, sectionHeaderStyle, slate, teal } from '../../theme/tokens';
 import { subjectsProvider } from '../catalogue/queries';

@@ -19,7 +19,7 @@ import { authControllerProvider, useAuthState } from '../../auth/auth_controller
 import { tokenStoreProvider } from '../../auth/token_store';
 import { queryClientProvider, useScope, type ProviderScope } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
-import { ScreenBar } from '../../theme/screen';
+import { ScreenBar } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
 import { cream, ink, paperWhite, rule, slate, teal } from '../../theme/tokens';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
 import { errorStatus } from '../../api/error_envelope';
 import { userDataKey, useWatch, type QueryProvider } from '../../scope';
-import { Screen } from '../../theme/screen';
+import { Screen } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { slate } from '../../theme/tokens';
 import { ResultsView } from './results_view';

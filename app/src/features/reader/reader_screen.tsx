@@ -4,7 +4,7 @@ import Tabs from '@mui/material/Tabs';
 import { PaperKind } from 'kestrin-client';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useWatch } from '../../scope';
-import { ScreenBar } from '../../theme/screen';
+import { ScreenBar } from '../../screen';
 import { lightTeal, mist, paperWhite, swipeStripStyle } from '../../theme/tokens';
 import { paperProvider } from '../catalogue/queries';
 import { PdfPane } from './pdf_pane';

@@ -4,8 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { ScrollBody, usePage } from '../shell';
-import { Hint } from './hint';
+import { ScrollBody, usePage } from './shell';
+import { Hint } from './theme/hint';
 
 export interface ScreenProps {
   title: string;

@@ -6,14 +6,12 @@ import { keptNoticeText } from '../src/features/practice/answer_saves';
 import { textAnswer, timedChoices } from '../src/features/practice/answers';
 import type { SubQuestionCardProps } from '../src/features/practice/question_card';
 import {
-  PlayerSession,
   TimeLeft,
   clockText,
-  noPaperText,
-  notAttemptableText,
   signInGateText,
   timedChoiceLabel,
 } from '../src/features/practice/player_screen';
+import { PlayerSession, noPaperText, notAttemptableText } from '../src/features/practice/player_session';
 import {
   notSubmittedText,
   saveDelayMs,
@@ -55,6 +53,8 @@ vi.mock('../src/features/practice/question_card', async (original) => {
 });
 
 const slug = '3150-2024-mj-p22-qp';
+/** A random version-4 UUID in lower case. */
+const uuidV4Form = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const paperId = `id-${slug}`;
 
 let service: FakeService;
@@ -216,7 +216,7 @@ describe('before an attempt is open', () => {
     expect(await screen.findByText('Find x.')).toBeTruthy();
     const practice = JSON.parse(service.requests('POST /attempts')[0]!.body) as Record<string, unknown>;
     expect(practice).toEqual({
-      id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      id: expect.stringMatching(uuidV4Form),
       paper_id: paperId,
       mode: 'practice',
       device_id: 'kestrin-app',
@@ -229,6 +229,9 @@ describe('before an attempt is open', () => {
     expect(await screen.findByText('Find x.')).toBeTruthy();
     const timed = JSON.parse(service.requests('POST /attempts')[1]!.body) as Record<string, unknown>;
     expect(timed).toMatchObject({ paper_id: paperId, mode: 'timed', duration_minutes: 45 });
+    // Each attempt is given a fresh id of its own.
+    expect(timed.id).toMatch(uuidV4Form);
+    expect(timed.id).not.toBe(practice.id);
     const rendered = new Map(cardRenders);
     expect(await screen.findByRole('timer', undefined, { timeout: 2000 })).toBeTruthy();
     expect(screen.getByRole('timer').textContent).toMatch(/^44:5\d$/);

@@ -8,7 +8,6 @@ const pending = [
   'client/**',
   'app/src/features/catalogue/**',
   'app/src/features/library/**',
-  'app/src/features/practice/**',
   'app/src/features/reader/**',
   'app/test/**',
   'app/e2e/**',

@@ -44,7 +44,7 @@ async function openLocation(app: Page, location: string): Promise<void> {
     while (stack.length > 0) {
       const fiber = stack.pop()!;
       const value = fiber.memoizedProps?.value as
-        { push?: (l: string) => unknown; getState?: unknown } | undefined;
+        { push?: (l: string) => unknown; getState?: unknown } | null | undefined;
       if (value !== undefined && value !== null && typeof value.push === 'function' && value.getState) {
         void value.push(to);
         return;

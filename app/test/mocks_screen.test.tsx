@@ -118,7 +118,7 @@ describe('the mock exam builder', () => {
     fireEvent.click(chip('General Paper'));
     expect(await screen.findByText('No topics tagged yet — the whole subject it is.')).toBeTruthy();
     fireEvent.click(startButton());
-    expect(startButton().textContent).toBe('Building…');
+    await waitFor(() => expect(startButton().textContent).toBe('Building…'));
     expect(startButton()).toHaveProperty('disabled', true);
     await waitFor(() =>
       expect(builds()).toEqual([{ subject_id: 'sbj_gp', question_count: 20, topic_ids: [] }]),

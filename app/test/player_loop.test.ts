@@ -12,7 +12,7 @@ import {
   signedOutText,
   systemClock,
 } from '../src/features/practice/player_loop';
-import { PlayerSession } from '../src/features/practice/player_screen';
+import { PlayerSession } from '../src/features/practice/player_session';
 import { StoredKeptAnswers } from '../src/platform/kept_answers';
 import { PreferencesTextStore } from '../src/platform/kept_answers_native';
 import { testScope } from './support/app';

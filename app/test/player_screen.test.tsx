@@ -6,14 +6,12 @@ import { keptNoticeText } from '../src/features/practice/answer_saves';
 import { textAnswer, timedChoices } from '../src/features/practice/answers';
 import type { SubQuestionCardProps } from '../src/features/practice/question_card';
 import {
-  PlayerSession,
   TimeLeft,
   clockText,
-  noPaperText,
-  notAttemptableText,
   signInGateText,
   timedChoiceLabel,
 } from '../src/features/practice/player_screen';
+import { PlayerSession, noPaperText, notAttemptableText } from '../src/features/practice/player_session';
 import {
   notSubmittedText,
   saveDelayMs,
@@ -55,6 +53,8 @@ vi.mock('../src/features/practice/question_card', async (original) => {
 });
 
 const slug = '3150-2024-mj-p22-qp';
+/** A random version-4 UUID in lower case. */
+const uuidV4Form = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const paperId = `id-${slug}`;
 
 let service: FakeService;
@@ -119,8 +119,9 @@ function inProgressReply(attempt = attemptJson('a1', { answers: [answerJson('p1'
   return { body: { data: [attempt], meta: { next_cursor: null, has_more: false } } };
 }
 
-function open(location = locationOf`/practice/${slug}`, token: string | undefined = 't') {
-  const context = testScope(service, token === undefined ? {} : { token });
+/** Opens the app on `location`, signed in with `token`, or signed out with none. */
+function open(location = locationOf`/practice/${slug}`, token: string | null = 't') {
+  const context = testScope(service, token === null ? {} : { token });
   return { ...context, ...renderApp(context.scope, location) };
 }
 
@@ -204,7 +205,7 @@ describe('before an attempt is open', () => {
     held.open();
     expect(await screen.findByText('How do you want to sit it?')).toBeTruthy();
     cleanup();
-    const { router } = open(locationOf`/practice/${slug}`, undefined);
+    const { router } = open(locationOf`/practice/${slug}`, null);
     expect(await screen.findByText(signInGateText)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(router.getState().root.at(-1)?.location).toBe('/signin'));
@@ -216,7 +217,7 @@ describe('before an attempt is open', () => {
     expect(await screen.findByText('Find x.')).toBeTruthy();
     const practice = JSON.parse(service.requests('POST /attempts')[0]!.body) as Record<string, unknown>;
     expect(practice).toEqual({
-      id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      id: expect.stringMatching(uuidV4Form),
       paper_id: paperId,
       mode: 'practice',
       device_id: 'kestrin-app',
@@ -229,6 +230,9 @@ describe('before an attempt is open', () => {
     expect(await screen.findByText('Find x.')).toBeTruthy();
     const timed = JSON.parse(service.requests('POST /attempts')[1]!.body) as Record<string, unknown>;
     expect(timed).toMatchObject({ paper_id: paperId, mode: 'timed', duration_minutes: 45 });
+    // Each attempt is given a fresh id of its own.
+    expect(timed.id).toMatch(uuidV4Form);
+    expect(timed.id).not.toBe(practice.id);
     const rendered = new Map(cardRenders);
     expect(await screen.findByRole('timer', undefined, { timeout: 2000 })).toBeTruthy();
     expect(screen.getByRole('timer').textContent).toMatch(/^44:5\d$/);
@@ -406,7 +410,7 @@ describe('playing', () => {
   it('sends what was typed when the learner leaves before the save came due', async () => {
     const { router } = await startPractice();
     fireEvent.change(answerField('Name the shape.'), { target: { value: 'rhombus' } });
-    act(() => router.pop());
+    act(() => void router.pop());
     await waitFor(() => expect(service.requests('PUT /attempts/a1/answers')).toHaveLength(1));
     expect(JSON.parse(service.requests('PUT /attempts/a1/answers')[0]!.body)).toEqual({
       answers: [{ sub_question_id: 'p3', raw_answer: { text: 'rhombus' } }],
@@ -420,7 +424,7 @@ describe('playing', () => {
     const { router } = open();
     fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
     await waitFor(() => expect(service.requests('GET /attempts/a1/questions')).toHaveLength(1));
-    act(() => router.pop());
+    act(() => void router.pop());
     held.open();
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText('Find x.')).toBeNull();
@@ -484,7 +488,7 @@ describe('answers kept on the phone', () => {
     await screen.findByText('Find x.');
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
-    act(() => router.pop());
+    act(() => void router.pop());
     expect(await screen.findByText(keptNoticeText)).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(messageMs - 300));
     expect(screen.queryByText(keptNoticeText)).not.toBeNull();
@@ -556,7 +560,7 @@ describe('a save refused as signed out', () => {
     const { router } = await refusedWhilePlaying();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(router.getState().root.at(-1)?.location).toBe('/signin'));
-    act(() => router.pop());
+    act(() => void router.pop());
     await new Promise((resolve) => setTimeout(resolve, saveDelayMs + 300));
     expect(screen.getByRole('status').textContent).toBe(signedOutText);
     expect(savesReceived()).toHaveLength(1);

@@ -19,7 +19,6 @@ import {
   plainAnswer,
   textAnswer,
   timedChoices,
-  uuidV4,
   type AnswerMap,
 } from '../src/features/practice/answers';
 import { answerJson, attemptJson, attemptOf } from './support/practice_json';
@@ -134,20 +133,5 @@ describe('timed choices', () => {
     [undefined, [30, 45, 60, 75, 90]],
   ])('for an official length of %s', (official, expected) => {
     expect(timedChoices(official)).toEqual(expected);
-  });
-});
-
-describe('attempt ids', () => {
-  it('set the version and variant bits over the random bytes, in lower-case 8-4-4-4-12 groups', () => {
-    expect(uuidV4((bytes) => bytes.fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
-    expect(uuidV4((bytes) => bytes.fill(0))).toBe('00000000-0000-4000-8000-000000000000');
-    expect(uuidV4((bytes) => bytes.map((_, i) => i * 17))).toBe('00112233-4455-4677-8899-aabbccddeeff');
-  });
-
-  it('are fresh from the secure source each time', () => {
-    const ids = Array.from({ length: 50 }, () => uuidV4());
-    for (const id of ids)
-      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(new Set(ids).size).toBe(ids.length);
   });
 });

@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { reviewProvider } from '../src/features/practice/review_screen';
+import { reviewProvider } from '../src/features/practice/queries';
 import { markingNote } from '../src/features/practice/results_view';
 import { dropUserData } from '../src/scope';
 import { queriesSettled, renderApp, testScope } from './support/app';

@@ -1,6 +1,7 @@
 import { parseJson, writeJson, type Json } from 'kestrin-client';
 import { appLifecycle, platformKeptAnswers, type AppLifecycle, type KeptAnswers } from '../../platform';
 import { provider } from '../../scope';
+import { Store } from '../../store';
 import type { AnswerMap } from './answers';
 
 export const keptNoticeText =
@@ -100,9 +101,11 @@ export interface Shown {
 export class AttemptSaves {
   private readonly queues = new Map<string, SerialQueue>();
   private readonly storageLine = new SerialQueue();
-  private shown: Shown | null = null;
+  /** The message about kept answers being shown, if any. */
+  private readonly shown = new Store<Shown | null>(null);
   private shownCount = 0;
-  private readonly listeners = new Set<() => void>();
+  readonly subscribe = this.shown.subscribe;
+  readonly getSnapshot = this.shown.getSnapshot;
 
   constructor(private readonly kept: KeptAnswers | null) {}
 
@@ -123,25 +126,12 @@ export class AttemptSaves {
 
   /** A player was left with answers the service does not hold: says where they are. */
   tellKept(): void {
-    this.shown = { text: keptNoticeText, id: ++this.shownCount };
-    this.emit();
+    this.shown.set({ text: keptNoticeText, id: ++this.shownCount });
   }
 
   readonly dismiss = (): void => {
-    this.shown = null;
-    this.emit();
+    this.shown.set(null);
   };
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): Shown | null => this.shown;
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 export const attemptSavesProvider = provider(

@@ -102,17 +102,3 @@ export function timedChoices(official?: number | null): number[] {
     return [...standardLengths];
   return [official, ...standardLengths];
 }
-
-/** Fills the given bytes from a secure random source. */
-export type RandomBytes = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
-
-const secureRandom: RandomBytes = (bytes) => globalThis.crypto.getRandomValues(bytes);
-
-/** A new random version-4 UUID, in lower case: the id the app gives a new attempt. */
-export function uuidV4(random: RandomBytes = secureRandom): string {
-  const bytes = random(new Uint8Array(16));
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-');
-}

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { useRead } from '../../scope';
+import { useStore } from '../../store';
 import { Message } from '../../theme/message';
 import { attemptSavesProvider } from './answer_saves';
 
@@ -9,6 +9,6 @@ import { attemptSavesProvider } from './answer_saves';
  */
 export function KeptAnswersNotice() {
   const saves = useRead(attemptSavesProvider);
-  const shown = useSyncExternalStore(saves.subscribe, saves.getSnapshot);
+  const shown = useStore(saves);
   return <Message message={shown} onClose={saves.dismiss} />;
 }

@@ -3,9 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { useMutation } from '@tanstack/react-query';
 import {
-  ApiException,
   StoreMockExamRequest,
+  type AttemptResource,
   type SubjectResource,
   type SubjectTopics200ResponseDataInner,
 } from 'kestrin-client';
@@ -13,22 +14,15 @@ import { useState, type ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
 import { errorParts } from '../../api/error_envelope';
 import { locationOf } from '../../location';
-import { useRead, useWatch, type QueryProvider } from '../../scope';
+import { useRead, useWatch } from '../../scope';
 import { usePage } from '../../shell';
 import { Screen } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
-import { alertRed, paperWhite, sectionHeaderStyle, slate, teal } from '../../theme/tokens';
+import { Notice } from '../../theme/notice';
+import { alertRed, sectionHeaderStyle, slate, teal } from '../../theme/tokens';
 import { subjectsProvider } from '../catalogue/queries';
 import { ChipRow, ChoiceChip } from './choice_chip';
-
-/** A subject's topics, each with how many questions it has; fetched once per run. */
-export const subjectTopicsProvider =
-  (subjectId: string): QueryProvider<SubjectTopics200ResponseDataInner[]> =>
-  (scope) => ({
-    queryKey: ['subjectTopics', subjectId],
-    queryFn: async () =>
-      (await scope.read(apiProvider).getSubjectApi().subjectTopics(subjectId)).data?.data.toArray() ?? [],
-  });
+import { subjectTopicsProvider } from './queries';
 
 export const questionCounts = [10, 15, 20, 30, 40] as const;
 export const clockLengths = [20, 30, 45, 60, 90] as const;
@@ -48,14 +42,7 @@ export function MocksScreen() {
   const subjects = useWatch(subjectsProvider);
   let body: ReactNode;
   if (subjects.isPending) body = <LoadingView />;
-  else if (subjects.isError)
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ color: slate, textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {'Could not load subjects.\n' + String(subjects.error)}
-        </Typography>
-      </Box>
-    );
+  else if (subjects.isError) body = <Notice>{'Could not load subjects.\n' + String(subjects.error)}</Notice>;
   else body = <MockForm subjects={subjects.data} />;
   return <Screen title="Mock exam">{body}</Screen>;
 }
@@ -67,8 +54,14 @@ function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
   const [topicIds, setTopicIds] = useState<readonly string[]>([]);
   const [questionCount, setQuestionCount] = useState(20);
   const [clockMinutes, setClockMinutes] = useState<number | null>(null);
-  const [building, setBuilding] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const build = useMutation({
+    mutationFn: async (request: StoreMockExamRequest): Promise<AttemptResource> => {
+      const attempt = (await api.getMockExamApi().mockExamStore(request)).data?.data ?? null;
+      // A reply without an attempt leaves nothing to open.
+      if (attempt === null) throw new Error(notBuilt);
+      return attempt;
+    },
+  });
 
   const chooseSubject = (subject: SubjectResource) => {
     setSelectedSubject(subject);
@@ -77,10 +70,8 @@ function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
   const toggleTopic = (id: string) =>
     setTopicIds((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
 
-  const start = async () => {
-    if (selectedSubject === null || building) return;
-    setBuilding(true);
-    setMessage(null);
+  const start = () => {
+    if (selectedSubject === null || build.isPending) return;
     const request = new StoreMockExamRequest((b) => {
       b.subjectId = selectedSubject.id;
       b.questionCount = questionCount;
@@ -88,23 +79,8 @@ function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
       // Sent also when empty: no topics is the whole subject.
       b.topicIds.replace(topicIds);
     });
-    let failure: string;
-    try {
-      const attempt = (await api.getMockExamApi().mockExamStore(request)).data?.data ?? null;
-      if (!page.isOpen()) return;
-      if (attempt !== null) {
-        page.replace(locationOf`/mocks/play/${attempt.id}`);
-        return;
-      }
-      // A reply without an attempt leaves nothing to open.
-      failure = notBuilt;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!page.isOpen()) return;
-      failure = buildFailureText(error);
-    }
-    setBuilding(false);
-    setMessage(failure);
+    // Given to this call, the follow-up does not run once the builder has closed.
+    build.mutate(request, { onSuccess: (attempt) => page.replace(locationOf`/mocks/play/${attempt.id}`) });
   };
 
   return (
@@ -159,15 +135,15 @@ function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
         variant="contained"
         fullWidth
         size="large"
-        disabled={selectedSubject === null || building}
-        onClick={() => void start()}
-        sx={{ mt: 4, bgcolor: teal, color: paperWhite }}
+        disabled={selectedSubject === null || build.isPending}
+        onClick={start}
+        sx={{ mt: 4 }}
       >
-        {building ? 'Building…' : 'Start the mock'}
+        {build.isPending ? 'Building…' : 'Start the mock'}
       </Button>
-      {message !== null && (
+      {build.isError && (
         <Typography role="alert" sx={{ mt: 1.5, color: alertRed, textAlign: 'center' }}>
-          {message}
+          {buildFailureText(build.error)}
         </Typography>
       )}
     </Box>

@@ -9,6 +9,7 @@ import {
   type ResponseHeaders,
 } from 'kestrin-client';
 import { errorEnvelope, errorParts, errorStatus } from '../../api/error_envelope';
+import { Store } from '../../store';
 import { AttemptSaves, type AnswerKeeper, type SerialQueue } from './answer_saves';
 import { answerRow, deadlineFor, plainAnswer, type AnswerMap } from './answers';
 
@@ -43,7 +44,6 @@ export const savedText = 'Saved ✓';
 export const saveFailedText = 'Save failed — retrying';
 export const notSubmittedText =
   'Not submitted — your last answers have not saved yet. Check your connection and tap Submit again.';
-export const stillMarkingText = 'Still marking — your score will be waiting in My attempts.';
 export const signedOutText = 'Signed out — sign in again to save your answers.';
 
 /** The longest refusal text of the service that the status line shows; the rest is cut. */
@@ -110,8 +110,9 @@ type Stop = 'signedOut' | 'refused' | null;
  * marks are in. The screen subscribes and renders.
  */
 export class PlayerLoop {
-  private view: LoopView = initialView;
-  private readonly listeners = new Set<() => void>();
+  private readonly view = new Store<LoopView>(initialView);
+  readonly subscribe = this.view.subscribe;
+  readonly getSnapshot = this.view.getSnapshot;
   private readonly answers = new Map<string, AnswerMap>();
   /** Sub-questions whose current answer the service does not hold yet, in the order first changed. */
   private readonly unsaved = new Set<string>();
@@ -134,13 +135,6 @@ export class PlayerLoop {
     private readonly clock: LoopClock = systemClock,
     private readonly saves: AttemptSaves = new AttemptSaves(null),
   ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): LoopView => this.view;
 
   /** The latest answer of a sub-question, or null before the learner gave one. */
   answerOf(subQuestionId: string): AnswerMap | null {
@@ -241,13 +235,13 @@ export class PlayerLoop {
     if (this.stop === 'signedOut') return;
     this.armSave(saveDelayMs);
     // Keystrokes after the first only restart the timer: nothing on screen changes.
-    if (this.view.saveStatus !== savingText) this.update({ saveStatus: savingText });
+    if (this.getSnapshot().saveStatus !== savingText) this.update({ saveStatus: savingText });
   }
 
   /** The app is being put away, and may be stopped without a word: the save goes now. */
   putAway(): void {
     if (this.closed || this.submitting || this.stop !== null) return;
-    if (this.view.phase !== 'playing' || this.unsaved.size === 0) return;
+    if (this.getSnapshot().phase !== 'playing' || this.unsaved.size === 0) return;
     this.cancelSaveTimer();
     this.flush().catch(() => undefined);
   }
@@ -257,7 +251,7 @@ export class PlayerLoop {
     if (this.closed || this.stop !== 'signedOut') return;
     this.stop = null;
     this.saveFailures = 0;
-    const waiting = this.unsaved.size > 0 && this.view.phase === 'playing';
+    const waiting = this.unsaved.size > 0 && this.getSnapshot().phase === 'playing';
     this.update({ signedOut: false, saveStatus: waiting ? savingText : '' });
     if (waiting && !this.submitting) {
       this.cancelSaveTimer();
@@ -277,7 +271,7 @@ export class PlayerLoop {
   }
 
   private async saveNow(): Promise<boolean> {
-    const attempt = this.view.attempt;
+    const attempt = this.getSnapshot().attempt;
     if (this.unsaved.size === 0 || attempt === null || this.handedIn) return true;
     const batch = new Map<string, AnswerMap>();
     for (const id of this.unsaved) {
@@ -302,7 +296,7 @@ export class PlayerLoop {
       this.unsaved.delete(id);
       this.keeper?.forget(id, sent);
     }
-    if (!this.closed) this.update({ saveStatus: this.unsaved.size === 0 ? savedText : savingText });
+    this.update({ saveStatus: this.unsaved.size === 0 ? savedText : savingText });
     return true;
   }
 
@@ -316,12 +310,12 @@ export class PlayerLoop {
     if (status === 401) {
       this.stop = 'signedOut';
       this.cancelSaveTimer();
-      if (!this.closed) this.update({ signedOut: true, saveStatus: signedOutText });
+      this.update({ signedOut: true, saveStatus: signedOutText });
       return;
     }
     if (status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429) {
       this.stop = 'refused';
-      if (!this.closed) this.update({ saveStatus: refusalText(error) });
+      this.update({ saveStatus: refusalText(error) });
       return;
     }
     if (this.closed) return;
@@ -333,7 +327,7 @@ export class PlayerLoop {
   /** After a failed save, tries again by itself, waiting longer after each failure in a row. */
   private scheduleRetry(): void {
     if (this.closed || this.submitting || this.saveTimer !== null || this.unsaved.size === 0) return;
-    if (this.view.phase !== 'playing' || this.saveFailures === 0 || this.stop !== null) return;
+    if (this.getSnapshot().phase !== 'playing' || this.saveFailures === 0 || this.stop !== null) return;
     this.armSave(Math.min(saveDelayMs * 2 ** (this.saveFailures - 1), maxRetryDelayMs));
   }
 
@@ -355,7 +349,7 @@ export class PlayerLoop {
    */
   async submit({ deadline = false }: { deadline?: boolean } = {}): Promise<void> {
     if (this.submitting || this.closed) return;
-    const held = this.view.attempt;
+    const held = this.getSnapshot().attempt;
     const queue = this.queue;
     if (held === null || queue === null) return;
     this.submitting = true;
@@ -366,7 +360,6 @@ export class PlayerLoop {
       const saved = await this.flush();
       if (!saved && !deadline) {
         this.submitting = false;
-        if (this.closed) return;
         // Signed out or refused, the status line already says why; "check your connection" would not.
         this.update({
           handingIn: false,
@@ -376,46 +369,49 @@ export class PlayerLoop {
         this.scheduleRetry();
         return;
       }
-      if (this.closed) return;
-      this.update({ phase: 'submitting' });
-      let submitted: AttemptResource | null;
-      try {
-        // In the queue: no save of this attempt may land after it has been handed in.
-        submitted = (await queue.run(() => this.api().attemptSubmit(held.id))).data?.data ?? null;
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (this.closed) return;
-        const signedOut = errorStatus(error) === 401;
-        if (signedOut) this.stop = 'signedOut';
-        this.update({
-          phase: 'playing',
-          handingIn: false,
-          saveStatus: practiceMessage(error),
-          ...(signedOut ? { signedOut } : {}),
-        });
-        this.armClock(held);
-        this.submitting = false;
-        this.scheduleRetry();
-        return;
-      }
-      this.handedIn = true;
-      // Handed in: whatever was kept of it on the device is over, also when the screen has closed.
-      this.keeper?.clear();
-      if (this.closed) return;
-      // Answers the deadline left behind belong to no attempt any more.
-      this.cancelSaveTimer();
-      this.unsaved.clear();
-      if (submitted === null) {
-        // Handed in, but the reply did not say how it stands: ask for it as the marking poll would.
-        this.update({ phase: 'done', attempt: markingCopy(held), handingIn: false });
-        this.watchMarking(markingCopy(held));
-        return;
-      }
-      this.update({ phase: 'done', attempt: submitted, remaining: null, handingIn: false });
-      this.watchMarking(submitted);
+      await this.handIn(held, queue);
     } finally {
       this.submitting = false;
     }
+  }
+
+  /** The hand-in itself, once the last save is done; a screen closed meanwhile hands nothing in. */
+  private async handIn(held: AttemptResource, queue: SerialQueue): Promise<void> {
+    if (this.closed) return;
+    this.update({ phase: 'submitting' });
+    let submitted: AttemptResource | null;
+    try {
+      // In the queue: no save of this attempt may land after it has been handed in.
+      submitted = (await queue.run(() => this.api().attemptSubmit(held.id))).data?.data ?? null;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      const signedOut = errorStatus(error) === 401;
+      if (signedOut) this.stop = 'signedOut';
+      this.update({
+        phase: 'playing',
+        handingIn: false,
+        saveStatus: practiceMessage(error),
+        ...(signedOut ? { signedOut } : {}),
+      });
+      this.armClock(held);
+      this.submitting = false;
+      this.scheduleRetry();
+      return;
+    }
+    this.handedIn = true;
+    // Handed in: whatever was kept of it on the device is over, also when the screen has closed.
+    this.keeper?.clear();
+    // Answers the deadline left behind belong to no attempt any more.
+    this.cancelSaveTimer();
+    this.unsaved.clear();
+    if (submitted === null) {
+      // Handed in, but the reply did not say how it stands: ask for it as the marking poll would.
+      this.update({ phase: 'done', attempt: markingCopy(held), handingIn: false });
+      this.watchMarking(markingCopy(held));
+      return;
+    }
+    this.update({ phase: 'done', attempt: submitted, remaining: null, handingIn: false });
+    this.watchMarking(submitted);
   }
 
   /** Starts the one-second clock of a timed attempt; the first tick past the deadline hands it in. */
@@ -432,7 +428,7 @@ export class PlayerLoop {
         void this.submit({ deadline: true });
         return;
       }
-      if (!this.closed) this.update({ remaining: left });
+      this.update({ remaining: left });
     }, clockPeriodMs);
   }
 
@@ -453,7 +449,7 @@ export class PlayerLoop {
         .then((reply) => {
           const latest = reply.data?.data ?? null;
           if (this.closed || latest === null || latest.status === AttemptStatus.marking) return;
-          if (this.view.attempt?.status !== AttemptStatus.marking) return;
+          if (this.getSnapshot().attempt?.status !== AttemptStatus.marking) return;
           this.cancelMarking();
           this.update({ attempt: latest, stillMarking: false });
         })
@@ -473,7 +469,7 @@ export class PlayerLoop {
     this.cancelSaveTimer();
     this.cancelClock();
     this.cancelMarking();
-    if (this.unsaved.size === 0 || this.view.phase !== 'playing' || this.handedIn) return;
+    if (this.unsaved.size === 0 || this.getSnapshot().phase !== 'playing' || this.handedIn) return;
     this.flush().then(
       (saved) => {
         if (!saved) this.saves.tellKept();
@@ -500,9 +496,9 @@ export class PlayerLoop {
     this.markingTimer = null;
   }
 
+  /** Once the screen has closed, nothing is shown any more: replies that come later change nothing. */
   private update(change: Partial<LoopView>): void {
-    this.view = { ...this.view, ...change };
-    for (const listener of [...this.listeners]) listener();
+    if (!this.closed) this.view.update(change);
   }
 }
 

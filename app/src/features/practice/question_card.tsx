@@ -109,7 +109,7 @@ export function renderTex(latex: string): string | null {
 }
 
 /** The stem: TeX when there is some and it renders, else the plain text (else the TeX source). */
-export function _Stem({ subQuestion }: { subQuestion: SubQuestionResource }) {
+function Stem({ subQuestion }: { subQuestion: SubQuestionResource }) {
   const latex = subQuestion.stemLatex;
   const hasTex = latex !== null && latex.trim() !== '';
   const markup = useMemo(() => (hasTex ? renderTex(latex) : null), [hasTex, latex]);
@@ -128,8 +128,6 @@ export function _Stem({ subQuestion }: { subQuestion: SubQuestionResource }) {
     <Typography sx={{ color: ink, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Typography>
   );
 }
-
-const Stem = _Stem;
 
 /** A picture from its address; one that does not load takes no space. */
 function Picture({ src, alt }: { src: string; alt: string }) {

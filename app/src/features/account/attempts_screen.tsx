@@ -119,7 +119,7 @@ function FilterChip({ label, selected, onClick }: { label: string; selected: boo
         borderRadius: '8px',
         fontWeight: 600,
         // Drawn 32 px high, the chip takes taps over 48 px, as Android asks of every control.
-        '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -8, bottom: -8 },
+        '&::after': { content: '""', position: 'absolute', inset: 'calc(50% - 24px) 0' },
         color: ink,
         borderColor: rule,
         ...(selected && {

@@ -182,15 +182,14 @@ function LiveSignIn({ state, view }: { state: DiagnosticsScreenState; view: Diag
                     flex: '1 1 120px',
                     minWidth: 0,
                     // Drawn 40 px high beside the buttons, the field takes taps over 48 px, as Android
-                    // asks of every control; a tap there reaches the field as one on its frame does.
-                    '& .MuiOutlinedInput-root::after': {
+                    // asks of every control: a tap on the band around it reaches the field as one on
+                    // its frame does, and the text itself stays above the band for the caret.
+                    '& .MuiOutlinedInput-root::before': {
                       content: '""',
                       position: 'absolute',
-                      left: 0,
-                      right: 0,
-                      top: -4,
-                      bottom: -4,
+                      inset: 'calc(50% - 24px) 0',
                     },
+                    '& .MuiOutlinedInput-input': { position: 'relative' },
                   }}
                 />
                 <Button

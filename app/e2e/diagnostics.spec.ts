@@ -165,3 +165,26 @@ test('a refused verification with a long body shows its first 2,000 characters, 
   const body = JSON.stringify({ error: { code: 'server_error', message } });
   await expect(status).toHaveText(`HTTP 502: ${body.slice(0, 2000)}…`);
 });
+
+test('the code field, drawn 40 px high beside the buttons, takes taps over 48 px', async ({ app }) => {
+  const { live } = await codeSent(app, '7771002');
+  const field = live.getByLabel('6-digit code');
+  // Measured once nothing above it moves any more, and in view.
+  await probesDone(app);
+  await field.scrollIntoViewIfNeeded();
+  const frame = (await field.locator('xpath=..').boundingBox())!;
+  expect(frame.height).toBeLessThan(48);
+  const middle = frame.y + frame.height / 2;
+  // Beyond the 48 px the tap is the page's.
+  for (const [offset, focused] of [
+    [-23.5, true],
+    [23.5, true],
+    [-25.5, false],
+    [25.5, false],
+  ] as const) {
+    await field.blur();
+    await app.mouse.click(frame.x + frame.width / 2, middle + offset);
+    if (focused) await expect(field).toBeFocused();
+    else await expect(field).not.toBeFocused();
+  }
+});

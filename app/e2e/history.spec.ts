@@ -146,6 +146,25 @@ test('lists the attempts 25 at a time, the next page only near the end, filtered
   expect(sent.filter((query) => query.includes('limit=25'))).toHaveLength(6);
 });
 
+test('the status filters, drawn 32 px high, take taps over 48 px', async ({ app, standIn }) => {
+  await signIn(app, standIn, '7771001');
+  await openFromAccount(app, 'My attempts');
+  const tapAt = async (name: 'In progress' | 'Marked' | 'Marking', offset: number) => {
+    const box = (await filter(app, name).boundingBox())!;
+    expect(box.height).toBeLessThan(48);
+    await app.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + offset);
+  };
+  await tapAt('Marked', -23.5);
+  await expect(filter(app, 'Marked')).toHaveAttribute('aria-pressed', 'true');
+  await tapAt('Marking', 23.5);
+  await expect(filter(app, 'Marking')).toHaveAttribute('aria-pressed', 'true');
+  // Beyond the 48 px the tap is no chip's.
+  await tapAt('In progress', 25.5);
+  await app.waitForTimeout(300);
+  await expect(filter(app, 'Marking')).toHaveAttribute('aria-pressed', 'true');
+  await expect(filter(app, 'In progress')).toHaveAttribute('aria-pressed', 'false');
+});
+
 test('a mistake opens the player with "Retry →", and the weak spots come from the marks', async ({
   app,
   standIn,

@@ -211,6 +211,66 @@ describe('the account screen', () => {
     },
   );
 
+  it('sends one rename for a double tap on "Save", and offers "Edit" again once it is saved', async () => {
+    const held = gate();
+    service.on('PATCH /me', { body: { data: userJson({ name: 'Aishath H.' }) }, until: held.promise });
+    signedIn();
+    fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Your name' }), { target: { value: 'Aishath H.' } });
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    // The dialog is still fading out: the second tap reaches its button.
+    fireEvent.click(save);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(service.requests('PATCH /me').length).toBe(1));
+    // Opened now, the form would start from the name that is being replaced.
+    expect((screen.getByRole('button', { name: 'Edit' }) as HTMLButtonElement).disabled).toBe(true);
+    held.open();
+    expect(await screen.findByText('Aishath H.')).toBeTruthy();
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: 'Edit' }) as HTMLButtonElement).disabled).toBe(false),
+    );
+    expect(service.requests('PATCH /me')).toHaveLength(1);
+  });
+
+  it('sends one deletion for a double tap on "Delete", and none while it is under way', async () => {
+    const held = gate();
+    service.on('DELETE /me', { body: { data: { deleted: true } }, until: held.promise });
+    signedIn();
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete my account' }));
+    const confirm = within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(service.requests('DELETE /me').length).toBe(1));
+    expect((screen.getByRole('button', { name: 'Delete my account' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    held.open();
+    expect(await screen.findByText('You are not signed in.')).toBeTruthy();
+    expect(service.requests('DELETE /me')).toHaveLength(1);
+  });
+
+  it.each([
+    ['rename', 'PATCH /me', 'Edit'],
+    ['deletion', 'DELETE /me', 'Delete my account'],
+  ])('offers its button again after a failed %s', async (_, route, button) => {
+    service.on(route, { status: 500, body: errorBody('server_error') });
+    signedIn();
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    if (button === 'Edit') {
+      fireEvent.change(screen.getByRole('textbox', { name: 'Your name' }), { target: { value: 'New' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    } else {
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    }
+    await waitFor(() => expect(service.requests(route).length).toBe(1));
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: button }) as HTMLButtonElement).disabled).toBe(false),
+    );
+    expect(screen.getByText('Aishath Hassan')).toBeTruthy();
+  });
+
   it('never shows the previous learner’s access to the next one', async () => {
     service.on('GET /me/subscription', { body: { data: subscriptionJson() } });
     signedIn();

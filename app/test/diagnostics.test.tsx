@@ -2,15 +2,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  ChallengePage,
   CheckState,
-  Failure,
-  _Challenge,
-  _guard,
+  ProbeFailure,
   badges,
+  checkReply,
   errorText,
   isChallengePage,
   shownBody,
-  type _Res,
+  type ProbeReply,
 } from '../src/features/diagnostics/diagnostics';
 import { StateBadge } from '../src/features/diagnostics/diagnostics_screen';
 import { ink, slate, teal } from '../src/theme/tokens';
@@ -52,7 +52,7 @@ describe('a challenge page', () => {
 });
 
 describe('the result check', () => {
-  const res = (status: number, isChallenge = false, cfRay = '8f1e-MLE'): _Res => ({
+  const res = (status: number, isChallenge = false, cfRay = '8f1e-MLE'): ProbeReply => ({
     status,
     mimeType: isChallenge ? 'text/html' : 'application/json',
     body: new Uint8Array(0),
@@ -60,11 +60,11 @@ describe('the result check', () => {
     cfRay,
     elapsedMs: 42,
   });
-  const outcome = (r: _Res, expected: number[]) => {
+  const outcome = (r: ProbeReply, expected: number[]) => {
     try {
-      return ['ok', _guard(r, expected)];
+      return ['ok', checkReply(r, expected)];
     } catch (error) {
-      return [error instanceof _Challenge ? 'challenge' : 'error', errorText(error)];
+      return [error instanceof ChallengePage ? 'challenge' : 'error', errorText(error)];
     }
   };
 
@@ -91,7 +91,7 @@ describe('the result check', () => {
   });
 
   it('shows an error of its own as "Exception: " and other errors by their own name', () => {
-    expect(errorText(new Failure('no paper to fetch'))).toBe('Exception: no paper to fetch');
+    expect(errorText(new ProbeFailure('no paper to fetch'))).toBe('Exception: no paper to fetch');
     expect(errorText(new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
     expect(errorText('plain')).toBe('plain');
   });
@@ -304,6 +304,23 @@ describe('the probes', () => {
     for (const [label, [badge, detail]] of Object.entries(expected)) {
       expect(await rowSettles(label, badge)).toBe(detail);
     }
+  });
+
+  it.each(['..', '.'])('fail the paper row on a slug of "%s", sending nothing for it', async (slug) => {
+    // Encoded or not, such a segment is read as a step within the path: "/papers/../file" is "/file".
+    healthyService(service).on('GET /papers', { body: { data: [{ slug, title: 'Odd' }] } });
+    open();
+    expect(await rowSettles('Paper PDF bytes', 'FAIL')).toBe(
+      'Exception: the address holds a "." or ".." path segment',
+    );
+    await rowSettles('Image over Cloudflare', 'OK');
+    expect(probeRequests(service).map((r) => r.path)).toEqual([
+      '/health',
+      '/auth/otp/request',
+      '/papers',
+      '/library',
+      '/covers/b1.png',
+    ]);
   });
 
   it.each([

@@ -34,7 +34,7 @@ describe('a paged list', () => {
     await settle();
     list.load();
     expect(asked).toHaveLength(2);
-    expect(list.getState()).toEqual({ items: ['a', 'b'], hasMore: false, loading: false, error: null });
+    expect(list.getSnapshot()).toEqual({ items: ['a', 'b'], hasMore: false, loading: false, error: null });
   });
 
   it('drops replies that come back after its page was closed', async () => {
@@ -45,7 +45,7 @@ describe('a paged list', () => {
     open = false;
     asked[0]!.answer({ items: ['late'], hasMore: false, next: null });
     await settle();
-    expect(list.getState()).toEqual({ items: [], hasMore: true, loading: true, error: null });
+    expect(list.getSnapshot()).toEqual({ items: [], hasMore: true, loading: true, error: null });
   });
 
   it('ends the paging on a failure, keeping its rows, and resumes from where it stopped', async () => {
@@ -57,12 +57,12 @@ describe('a paged list', () => {
     list.load();
     asked[1]!.fail();
     await settle();
-    expect(list.getState()).toEqual({ items: ['a'], hasMore: false, loading: false, error: 'failed' });
+    expect(list.getSnapshot()).toEqual({ items: ['a'], hasMore: false, loading: false, error: 'failed' });
     list.load();
     expect(asked).toHaveLength(2);
     list.resume();
     expect(asked.map((a) => a.position)).toEqual([null, 'p2', 'p2']);
-    expect(list.getState()).toEqual({ items: ['a'], hasMore: true, loading: true, error: null });
+    expect(list.getSnapshot()).toEqual({ items: ['a'], hasMore: true, loading: true, error: null });
   });
 
   it('fails a page whose request is refused before it goes out', async () => {
@@ -71,7 +71,7 @@ describe('a paged list', () => {
     }, 'failed');
     list.start();
     await settle();
-    expect(list.getState()).toEqual({ items: [], hasMore: false, loading: false, error: 'failed' });
+    expect(list.getSnapshot()).toEqual({ items: [], hasMore: false, loading: false, error: 'failed' });
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('a paged list', () => {
     asked[1]!.answer({ items: [], hasMore: true, next });
     await settle();
     list.load();
-    expect(list.getState().hasMore).toBe(more);
+    expect(list.getSnapshot().hasMore).toBe(more);
     expect(asked.map((a) => a.position)).toEqual(more ? [null, 'p1', 'p2'] : [null, 'p1']);
   });
 });

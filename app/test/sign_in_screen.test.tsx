@@ -137,6 +137,24 @@ describe('the sign-in screen', () => {
     expect(screen.getByLabelText('6-digit code from SMS')).toBeTruthy();
   });
 
+  it('shows only the failure of the last step, and none once a step goes through', async () => {
+    service.on('POST /auth/otp/verify', { status: 422, body: errorBody('validation_failed') });
+    await atCodeStep();
+    const shown = () => [invalidCode, tooMany].filter((text) => screen.queryByText(text) !== null);
+    fireEvent.click(mainButton());
+    await waitFor(() => expect(shown()).toEqual([invalidCode]));
+    service.on('POST /auth/otp/request', { status: 429, body: errorBody('rate_limited') });
+    fireEvent.click(screen.getByRole('button', { name: 'Send a new code' }));
+    await waitFor(() => expect(shown()).toEqual([tooMany]));
+    fireEvent.click(mainButton());
+    await waitFor(() => expect(shown()).toEqual([invalidCode]));
+    service.on('POST /auth/otp/request', otpSentReply);
+    fireEvent.click(screen.getByRole('button', { name: 'Send a new code' }));
+    await waitFor(() => expect(service.requests('POST /auth/otp/request')).toHaveLength(3));
+    await waitFor(() => expect(mainButton().textContent).toBe('Verify'));
+    expect(shown()).toEqual([]);
+  });
+
   it('shows "…" and takes no second press while a request is under way', async () => {
     const held = gate();
     service.on('POST /auth/otp/request', { ...otpSentReply, until: held.promise });

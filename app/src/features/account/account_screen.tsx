@@ -17,35 +17,18 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useMutation } from '@tanstack/react-query';
 import type { BillingMySubscription200ResponseData, UserResource } from 'kestrin-client';
 import { useState, type ReactNode } from 'react';
-import { apiProvider } from '../../api/client';
 import { authControllerProvider, useAuthState } from '../../auth/auth_controller';
-import { useRead, userDataKey, useWatch, type QueryProvider } from '../../scope';
+import { useRead, useWatch } from '../../scope';
 import { useBackHandler, usePage } from '../../shell';
 import { BarAction, Screen } from '../../screen';
 import { subscriptionStatusLabel } from '../../theme/labels';
 import { LoadingView } from '../../theme/loading_view';
-import {
-  alertRed,
-  cream,
-  ink,
-  paperWhite,
-  rowTitleStyle,
-  sectionHeaderStyle,
-  slate,
-  teal,
-} from '../../theme/tokens';
+import { alertRed, cream, ink, rowTitleStyle, sectionHeaderStyle, slate, teal } from '../../theme/tokens';
 import { Centred, Notice } from '../../theme/notice';
-
-/** The signed-in learner's subscription, or null when they have none. */
-export const subscriptionProvider: QueryProvider<BillingMySubscription200ResponseData | null> = (scope) => ({
-  queryKey: [...userDataKey, 'subscription'],
-  queryFn: async () => {
-    const reply = await scope.read(apiProvider).getBillingApi().billingMySubscription();
-    return reply.data?.data ?? null;
-  },
-});
+import { subscriptionProvider } from './queries';
 
 export type SubscriptionState =
   | { status: 'loading' }
@@ -115,11 +98,7 @@ function SignedOut() {
   return (
     <Centred>
       <Typography sx={{ color: ink }}>You are not signed in.</Typography>
-      <Button
-        variant="contained"
-        onClick={() => void page.push('/signin')}
-        sx={{ bgcolor: teal, color: paperWhite }}
-      >
+      <Button variant="contained" onClick={() => void page.push('/signin')}>
         Sign in with your phone
       </Button>
     </Centred>
@@ -133,18 +112,21 @@ function Profile({ user }: { user: UserResource }) {
   // A new form for each opening, so the field starts from the current name every time.
   const [editSession, setEditSession] = useState(0);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  // The controller shows what comes of each: a failed rename leaves the old name, a failed deletion
+  // leaves the learner signed in on this profile, and there is nothing more to say about either.
+  const rename = useMutation({ mutationFn: (name: string) => auth.updateName(name) });
+  const deletion = useMutation({ mutationFn: () => auth.deleteAccount() });
 
   const saveName = (text: string | null) => {
     setEditing(false);
     const name = text?.trim() ?? '';
-    // A failed rename leaves the old name; there is nothing more to say about it.
-    if (name !== '') auth.updateName(name).catch(() => {});
+    // A second tap on "Save" as the dialog closes sends nothing more.
+    if (name !== '' && !rename.isPending) rename.mutate(name);
   };
 
   const closeDelete = (confirmed: boolean) => {
     setConfirmingDelete(false);
-    // A failed deletion leaves the learner signed in, on this profile.
-    if (confirmed) auth.deleteAccount().catch(() => {});
+    if (confirmed && !deletion.isPending) deletion.mutate();
   };
 
   return (
@@ -161,6 +143,8 @@ function Profile({ user }: { user: UserResource }) {
         </Box>
         <Button
           variant="text"
+          // Until the name being saved comes back, the form would start from the old one.
+          disabled={rename.isPending}
           onClick={() => {
             setEditSession((n) => n + 1);
             setEditing(true);
@@ -196,6 +180,7 @@ function Profile({ user }: { user: UserResource }) {
         </Typography>
         <Button
           variant="outlined"
+          disabled={deletion.isPending}
           onClick={() => setConfirmingDelete(true)}
           sx={{ color: alertRed, borderColor: alertRed }}
         >

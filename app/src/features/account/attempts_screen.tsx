@@ -59,7 +59,16 @@ export function AttemptsScreen() {
       <Box
         role="group"
         aria-label="Filter by status"
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, py: 1.5, borderBottom: `1px solid ${rule}` }}
+        // Rows of chips, when they wrap, stand far enough apart for their touch targets not to overlap.
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: 1,
+          rowGap: 2,
+          px: 2,
+          py: 1.5,
+          borderBottom: `1px solid ${rule}`,
+        }}
       >
         {attemptFilters.map((f) => (
           <FilterChip
@@ -109,6 +118,8 @@ function FilterChip({ label, selected, onClick }: { label: string; selected: boo
       sx={{
         borderRadius: '8px',
         fontWeight: 600,
+        // Drawn 32 px high, the chip takes taps over 48 px, as Android asks of every control.
+        '&::after': { content: '""', position: 'absolute', inset: 'calc(50% - 24px) 0' },
         color: ink,
         borderColor: rule,
         ...(selected && {

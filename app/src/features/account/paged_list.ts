@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { usePage } from '../../shell';
+import { Store, useStore, type Followable } from '../../store';
 
 /** Rows are asked for this many at a time. */
 export const pageSize = 25;
@@ -30,12 +31,16 @@ export interface PagedListState<T> {
  * a reset starts a new generation, and a reply of an older one, or one that comes back after its page
  * was closed, is dropped. Any failure ends the paging of its generation.
  */
-export class PagedList<T, P> {
-  private state: PagedListState<T> = { items: [], hasMore: true, loading: false, error: null };
+export class PagedList<T, P> implements Followable<PagedListState<T>> {
+  private readonly store = new Store<PagedListState<T>>({
+    items: [],
+    hasMore: true,
+    loading: false,
+    error: null,
+  });
   private position: P | null = null;
   private generation = 0;
   private started = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly fetchPage: (position: P | null) => Promise<Page<T, P>>,
@@ -43,12 +48,9 @@ export class PagedList<T, P> {
     private readonly isOpen: () => boolean = () => true,
   ) {}
 
-  readonly getState = (): PagedListState<T> => this.state;
+  readonly subscribe = this.store.subscribe;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly getSnapshot = this.store.getSnapshot;
 
   /** The first page, once for the list's life however often its view is shown again. */
   start(): void {
@@ -59,18 +61,16 @@ export class PagedList<T, P> {
 
   /** The next page; with `reset`, the first page afresh, in place of everything loaded so far. */
   load({ reset = false }: { reset?: boolean } = {}): void {
-    if (!reset && (this.state.loading || !this.state.hasMore)) return;
+    const state = this.store.getSnapshot();
+    if (!reset && (state.loading || !state.hasMore)) return;
     this.started = true;
     if (reset) {
       this.generation++;
       this.position = null;
     }
     const generation = this.generation;
-    this.set(
-      reset
-        ? { items: [], hasMore: true, loading: true, error: null }
-        : { ...this.state, loading: true, error: null },
-    );
+    if (reset) this.store.set({ items: [], hasMore: true, loading: true, error: null });
+    else this.store.update({ loading: true, error: null });
     const current = () => this.isOpen() && this.generation === generation;
     const position = this.position;
     // Inside an async function, so that a request refused before it is sent fails like any other.
@@ -79,8 +79,8 @@ export class PagedList<T, P> {
       (page) => {
         if (!current()) return;
         this.position = page.next;
-        this.set({
-          items: [...this.state.items, ...page.items],
+        this.store.set({
+          items: [...this.store.getSnapshot().items, ...page.items],
           // A page that brings nothing and leaves the position where it was would only be followed by
           // itself, for ever.
           hasMore: page.hasMore && (page.items.length > 0 || page.next !== position),
@@ -90,21 +90,16 @@ export class PagedList<T, P> {
       },
       () => {
         if (!current()) return;
-        this.set({ ...this.state, loading: false, hasMore: false, error: this.failureText });
+        this.store.update({ loading: false, hasMore: false, error: this.failureText });
       },
     );
   }
 
   /** Carries on from where the paging stopped, keeping the rows and the position it had reached. */
   resume(): void {
-    if (this.state.loading) return;
-    this.set({ ...this.state, hasMore: true });
+    if (this.store.getSnapshot().loading) return;
+    this.store.update({ hasMore: true });
     this.load();
-  }
-
-  private set(next: PagedListState<T>): void {
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -123,7 +118,7 @@ export function usePagedList<T, P>(
 ): { list: PagedList<T, P>; state: PagedListState<T> } {
   const page = usePage();
   const [list] = useState(() => new PagedList(fetchPage, failureText, () => page.isOpen()));
-  const state = useSyncExternalStore(list.subscribe, list.getState);
+  const state = useStore(list);
   useEffect(() => list.start(), [list]);
   return { list, state };
 }

@@ -1,14 +1,11 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { ScrollBody } from '../../shell';
 import { LoadingView } from '../../theme/loading_view';
-import { ink, paperWhite, teal } from '../../theme/tokens';
-import { Centred, Notice } from '../../theme/notice';
+import { Failure, Notice } from '../../theme/notice';
 import { nearEnd, type PagedList, type PagedListState } from './paged_list';
 
 export interface PagedListViewProps<T, P> {
@@ -39,14 +36,7 @@ export function PagedListView<T, P>({
   let body: ReactNode;
   if (state.items.length === 0 && state.loading) body = <LoadingView />;
   else if (state.items.length === 0 && state.error !== null) {
-    body = (
-      <Centred>
-        <Typography sx={{ color: ink, textAlign: 'center' }}>{state.error}</Typography>
-        <Button variant="contained" onClick={onTryAgain} sx={{ bgcolor: teal, color: paperWhite }}>
-          Try again
-        </Button>
-      </Centred>
-    );
+    body = <Failure title={state.error} onAction={onTryAgain} />;
   } else if (state.items.length === 0) {
     body = <Notice tone="ink">{emptyText}</Notice>;
   } else {

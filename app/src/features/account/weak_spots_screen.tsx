@@ -5,27 +5,15 @@ import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import type { LearningHeatmap200ResponseDataInner } from 'kestrin-client';
 import { Fragment, type ReactNode } from 'react';
-import { apiProvider } from '../../api/client';
-import { userDataKey, useWatch, type QueryProvider } from '../../scope';
+import { useWatch } from '../../scope';
 import { Screen } from '../../screen';
 import { Notice } from '../../theme/notice';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
 import { alertRed, cream, ink, passGreen, teal } from '../../theme/tokens';
+import { heatmapProvider } from './queries';
 
 type Topic = LearningHeatmap200ResponseDataInner;
-
-/**
- * The marks won and lost per syllabus topic, weakest first as the service orders them. Fetched once and
- * kept with the learner's data, so it is dropped when another learner signs in.
- */
-export const heatmapProvider: QueryProvider<readonly Topic[]> = (scope) => ({
-  queryKey: [...userDataKey, 'heatmap'],
-  queryFn: async () => {
-    const reply = await scope.read(apiProvider).getLearningApi().learningHeatmap();
-    return reply.data?.data.toArray() ?? [];
-  },
-});
 
 /** The share of a topic's marks that were won; 0 for a topic without marks. */
 export function topicRatio(topic: Pick<Topic, 'awarded' | 'max'>): number {

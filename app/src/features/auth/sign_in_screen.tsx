@@ -2,13 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorEnvelope, errorStatus } from '../../api/error_envelope';
 import { authControllerProvider } from '../../auth/auth_controller';
 import { useRead } from '../../scope';
 import { usePage } from '../../shell';
 import { Screen } from '../../screen';
-import { ink, paperWhite, slate, teal } from '../../theme/tokens';
+import { ink, slate, teal } from '../../theme/tokens';
 
 /**
  * The text shown for a failed send or verify. It is chosen from the reply's status and the service's
@@ -32,33 +33,23 @@ export function SignInScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const requesting = useMutation({ mutationFn: (number: string) => auth.requestCode(number) });
+  const verifying = useMutation({
+    mutationFn: (typed: { phone: string; code: string }) => auth.verify(typed.phone, typed.code),
+  });
+  const busy = requesting.isPending || verifying.isPending;
+  // Each step clears the other's failure as it starts, so at most one of them holds one: the last.
+  const failure = requesting.error ?? verifying.error;
+  const error = failure === null ? null : friendly(failure, codeSent);
 
-  async function send() {
-    setBusy(true);
-    setError(null);
-    try {
-      await auth.requestCode(phone);
-      if (page.isOpen()) setCodeSent(true);
-    } catch (failure) {
-      if (page.isOpen()) setError(friendly(failure, codeSent));
-    } finally {
-      if (page.isOpen()) setBusy(false);
-    }
+  function send() {
+    verifying.reset();
+    requesting.mutate(phone, { onSuccess: () => setCodeSent(true) });
   }
 
-  async function verify() {
-    setBusy(true);
-    setError(null);
-    try {
-      await auth.verify(phone, code);
-      if (page.isOpen()) page.pop();
-    } catch (failure) {
-      if (page.isOpen()) setError(friendly(failure, codeSent));
-    } finally {
-      if (page.isOpen()) setBusy(false);
-    }
+  function verify() {
+    requesting.reset();
+    verifying.mutate({ phone, code }, { onSuccess: () => page.pop() });
   }
 
   return (
@@ -82,7 +73,7 @@ export function SignInScreen() {
             autoFocus
             onChange={(event) => setCode(event.target.value)}
             onKeyDown={(event) => {
-              if (event.key === 'Enter' && !busy) void verify();
+              if (event.key === 'Enter' && !busy) verify();
             }}
             slotProps={{
               htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code', enterKeyHint: 'go' },
@@ -92,13 +83,13 @@ export function SignInScreen() {
         <Button
           variant="contained"
           disabled={busy}
-          onClick={() => void (codeSent ? verify() : send())}
-          sx={{ bgcolor: teal, color: paperWhite, py: 1.25 }}
+          onClick={() => (codeSent ? verify() : send())}
+          sx={{ py: 1.25 }}
         >
           {busy ? '…' : codeSent ? 'Verify' : 'Send code'}
         </Button>
         {codeSent && (
-          <Button variant="text" disabled={busy} onClick={() => void send()} sx={{ color: teal }}>
+          <Button variant="text" disabled={busy} onClick={send} sx={{ color: teal }}>
             Send a new code
           </Button>
         )}

@@ -1,6 +1,8 @@
+import { path } from 'kestrin-client';
 import { apiEndpoint } from '../../api/client';
 import { platformPlainHttp, runtimeName, type PlainHttpClient } from '../../platform';
 import { provider } from '../../scope';
+import { Store, type Followable } from '../../store';
 
 /** Where a probe stands, in the order a row goes through them. */
 export enum CheckState {
@@ -19,7 +21,7 @@ export interface CheckResult {
 }
 
 /** The outcome of one request, read to its last byte. */
-export interface _Res {
+export interface ProbeReply {
   readonly status: number;
   /** The content type without its parameters; "?" when the reply has none. */
   readonly mimeType: string;
@@ -31,12 +33,12 @@ export interface _Res {
 }
 
 /** A probe answered by the edge network's challenge page instead of the API. */
-export class _Challenge extends Error {
+export class ChallengePage extends Error {
   override readonly name = 'Challenge';
 }
 
 /** A failure this screen raises itself; it shows as "Exception: " and its message. */
-export class Failure extends Error {
+export class ProbeFailure extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }
@@ -58,11 +60,11 @@ export function isChallengePage(mimeType: string, body: Uint8Array): boolean {
 }
 
 /** The probe's text for an expected status; a challenge page or any other status fails the probe. */
-export function _guard(res: _Res, expected: readonly number[]): string {
+export function checkReply(res: ProbeReply, expected: readonly number[]): string {
   if (res.isChallenge) {
-    throw new _Challenge(`CHALLENGE PAGE (${res.status}, ${res.cfRay}) — the BFM canary`);
+    throw new ChallengePage(`CHALLENGE PAGE (${res.status}, ${res.cfRay}) — the BFM canary`);
   }
-  if (!expected.includes(res.status)) throw new Failure(`HTTP ${res.status} (${res.cfRay})`);
+  if (!expected.includes(res.status)) throw new ProbeFailure(`HTTP ${res.status} (${res.cfRay})`);
   return `${res.status} · ${res.elapsedMs}ms · ${res.cfRay}`;
 }
 
@@ -128,15 +130,14 @@ type Json = Record<string, unknown>;
  * screen is shown, and starts no further probe once it is closed. The live sign-in's token is kept
  * here alone: it never reaches the token store, so it never signs the app in.
  */
-export class DiagnosticsScreenState {
-  private view: DiagnosticsView = {
+export class DiagnosticsScreenState implements Followable<DiagnosticsView> {
+  private readonly store = new Store<DiagnosticsView>({
     rows: probeLabels.map((label) => ({ label, state: CheckState.pending, detail: '' })),
     coverUrl: null,
     signedInUser: null,
     status: '',
     codeSent: false,
-  };
-  private readonly listeners = new Set<() => void>();
+  });
   private readonly client: PlainHttpClient;
   private readonly userAgent: string;
   private token: string | null = null;
@@ -151,12 +152,9 @@ export class DiagnosticsScreenState {
     this.userAgent = userAgent(settings.runtime);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  readonly getSnapshot = (): DiagnosticsView => this.view;
+  readonly getSnapshot = this.store.getSnapshot;
 
   /** Runs the probes once, strictly one after another; a failed probe does not stop the next. */
   async start(): Promise<void> {
@@ -171,14 +169,14 @@ export class DiagnosticsScreenState {
     ];
     for (const [index, probe] of probes.entries()) {
       if (!this.isOpen()) return;
-      await this._run(index, probe);
+      await this.run(index, probe);
     }
   }
 
   async requestCode(phone: string): Promise<void> {
     this.set({ status: 'sending…' });
     try {
-      const res = await this._fetch('POST', '/auth/otp/request', { json: { phone } });
+      const res = await this.send('POST', '/auth/otp/request', { json: { phone } });
       this.set({
         codeSent: res.status === 202,
         status:
@@ -192,7 +190,7 @@ export class DiagnosticsScreenState {
   async verify(phone: string, code: string): Promise<void> {
     this.set({ status: 'verifying…' });
     try {
-      const res = await this._fetch('POST', '/auth/otp/verify', {
+      const res = await this.send('POST', '/auth/otp/verify', {
         json: { phone, code, device_name: 'M0 spike' },
       });
       if (res.status !== 200) {
@@ -200,10 +198,10 @@ export class DiagnosticsScreenState {
         return;
       }
       const token = objectAt(JSON.parse(utf8(res.body)), 'data')?.token;
-      if (typeof token !== 'string') throw new Failure('the reply holds no token');
+      if (typeof token !== 'string') throw new ProbeFailure('the reply holds no token');
       if (!this.isOpen()) return;
       this.token = token;
-      const me = await this._fetch('GET', '/me', { token });
+      const me = await this.send('GET', '/me', { token });
       this.set({
         signedInUser: objectAt(jsonOrNull(me.body), 'data'),
         status: `Signed in · GET /me ${me.status} · ${me.cfRay}`,
@@ -216,7 +214,7 @@ export class DiagnosticsScreenState {
   /** Signs the live session out; the panel is reset whatever the service answers. */
   async logout(): Promise<void> {
     try {
-      await this._fetch('POST', '/auth/logout', { token: this.token ?? undefined, json: {} });
+      await this.send('POST', '/auth/logout', { token: this.token ?? undefined, json: {} });
     } catch {
       // Signing out ends the session on this screen either way.
     }
@@ -226,11 +224,15 @@ export class DiagnosticsScreenState {
   }
 
   /** One request, timed to the last byte of its reply: to a path under "/api/v1", or to an address. */
-  async _fetch(
+  private async send(
     method: string,
     target: string | URL,
     options: { token?: string; json?: unknown } = {},
-  ): Promise<_Res> {
+  ): Promise<ProbeReply> {
+    if (typeof target === 'string' && target.split('/').some((segment) => /^(%2E){1,2}$/i.test(segment))) {
+      // Address parsers read "%2E%2E" as "..": a slug of ".." would ask for another path altogether.
+      throw new ProbeFailure('the address holds a "." or ".." path segment');
+    }
     const start = this.settings.now();
     const url = target instanceof URL ? target : new URL(`${this.settings.endpoint}/api/v1${target}`);
     const request = this.client.open(method, url);
@@ -254,28 +256,28 @@ export class DiagnosticsScreenState {
     };
   }
 
-  private async _run(index: number, probe: () => Promise<string>): Promise<void> {
+  private async run(index: number, probe: () => Promise<string>): Promise<void> {
     this.setRow(index, CheckState.running, '');
     try {
       const detail = await probe();
       this.setRow(index, CheckState.ok, detail);
     } catch (error) {
-      if (error instanceof _Challenge) this.setRow(index, CheckState.challenged, error.message);
+      if (error instanceof ChallengePage) this.setRow(index, CheckState.challenged, error.message);
       else this.setRow(index, CheckState.failed, errorText(error));
     }
   }
 
   private async health(): Promise<string> {
-    return _guard(await this._fetch('GET', '/health'), [200]);
+    return checkReply(await this.send('GET', '/health'), [200]);
   }
 
   private async guestPost(): Promise<string> {
-    return _guard(await this._fetch('POST', '/auth/otp/request', { json: { phone: '123' } }), [422]);
+    return checkReply(await this.send('POST', '/auth/otp/request', { json: { phone: '123' } }), [422]);
   }
 
   private async catalogue(): Promise<string> {
-    const res = await this._fetch('GET', '/papers?limit=1');
-    const text = _guard(res, [200]);
+    const res = await this.send('GET', '/papers?limit=1');
+    const text = checkReply(res, [200]);
     const first = dataList(res)[0];
     const paper = isObject(first) ? first : null;
     this.heldSlug = typeof paper?.slug === 'string' ? paper.slug : null;
@@ -285,34 +287,33 @@ export class DiagnosticsScreenState {
 
   private async paperFile(): Promise<string> {
     const slug = this.heldSlug;
-    if (slug === null) throw new Failure('no paper to fetch');
+    if (slug === null) throw new ProbeFailure('no paper to fetch');
     // The slug comes from the service: encoded, it stays one segment of the path.
-    const res = await this._fetch('GET', `/papers/${encodeURIComponent(slug)}/file`);
-    const text = _guard(res, [200]);
+    const res = await this.send('GET', path`/papers/${slug}/file`);
+    const text = checkReply(res, [200]);
     const isPdf = String.fromCharCode(...res.body.subarray(0, 4)) === '%PDF';
     return `${text} · ${kb(res.body)} KB · ${isPdf ? '%PDF' : 'NOT A PDF'}`;
   }
 
   private async cover(): Promise<string> {
-    const list = await this._fetch('GET', '/library');
-    _guard(list, [200]);
+    const list = await this.send('GET', '/library');
+    checkReply(list, [200]);
     const book = dataList(list).find((item) => typeof textAt(item, 'cover_url') === 'string');
     const address = textAt(book, 'cover_url');
     if (address === null) return 'no covers to test';
-    const res = await this._fetch('GET', new URL(address));
-    const text = _guard(res, [200]);
+    const res = await this.send('GET', new URL(address));
+    const text = checkReply(res, [200]);
     this.set({ coverUrl: address });
     return `${text} · ${kb(res.body)} KB ${res.mimeType}`;
   }
 
   private setRow(index: number, state: CheckState, detail: string): void {
-    this.set({ rows: this.view.rows.map((row, i) => (i === index ? { ...row, state, detail } : row)) });
+    const rows = this.store.getSnapshot().rows;
+    this.set({ rows: rows.map((row, i) => (i === index ? { ...row, state, detail } : row)) });
   }
 
   private set(change: Partial<DiagnosticsView>): void {
-    if (!this.isOpen()) return;
-    this.view = { ...this.view, ...change };
-    for (const listener of this.listeners) listener();
+    if (this.isOpen()) this.store.update(change);
   }
 }
 
@@ -369,9 +370,9 @@ function jsonOrNull(body: Uint8Array): unknown {
 }
 
 /** The reply's "data" list; a reply without one fails the probe. */
-function dataList(res: _Res): unknown[] {
+function dataList(res: ProbeReply): unknown[] {
   const json = jsonOrNull(res.body);
   const data = isObject(json) ? json.data : undefined;
-  if (!Array.isArray(data)) throw new Failure('the reply has no "data" list');
+  if (!Array.isArray(data)) throw new ProbeFailure('the reply has no "data" list');
   return data;
 }

@@ -3,10 +3,11 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useRead } from '../../scope';
 import { usePage } from '../../shell';
 import { Screen } from '../../screen';
+import { useStore } from '../../store';
 import { MarkChip } from '../../theme/mark_chip';
 import { cream, ink, paperWhite, rowTitleStyle, secondaryLineStyle, slate, teal } from '../../theme/tokens';
 import {
@@ -37,7 +38,7 @@ export function DiagnosticsScreen() {
   const settings = useRead(diagnosticsSettingsProvider);
   const page = usePage();
   const [state] = useState(() => new DiagnosticsScreenState(settings, () => page.isOpen()));
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const view = useStore(state);
 
   useEffect(() => void state.start(), [state]);
 
@@ -160,11 +161,7 @@ function LiveSignIn({ state, view }: { state: DiagnosticsScreenState; view: Diag
             slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel-national' } }}
           />
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
-            <Button
-              variant="contained"
-              onClick={() => void state.requestCode(phone)}
-              sx={{ bgcolor: teal, color: paperWhite, flexShrink: 0 }}
-            >
+            <Button variant="contained" onClick={() => void state.requestCode(phone)} sx={{ flexShrink: 0 }}>
               Send code
             </Button>
             {view.codeSent && (
@@ -181,7 +178,19 @@ function LiveSignIn({ state, view }: { state: DiagnosticsScreenState; view: Diag
                   slotProps={{
                     htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code', enterKeyHint: 'go' },
                   }}
-                  sx={{ flex: '1 1 120px', minWidth: 0 }}
+                  sx={{
+                    flex: '1 1 120px',
+                    minWidth: 0,
+                    // Drawn 40 px high beside the buttons, the field takes taps over 48 px, as Android
+                    // asks of every control: a tap on the band around it reaches the field as one on
+                    // its frame does, and the text itself stays above the band for the caret.
+                    '& .MuiOutlinedInput-root::before': {
+                      content: '""',
+                      position: 'absolute',
+                      inset: 'calc(50% - 24px) 0',
+                    },
+                    '& .MuiOutlinedInput-input': { position: 'relative' },
+                  }}
                 />
                 <Button
                   variant="contained"

@@ -5,7 +5,7 @@ import { TypeFailure, errorText } from './errors';
 import { expectJsonKeys } from './json';
 import { hashCombine, hashFinish, hashOf, valueEquals } from './hash';
 import type { JsonValue } from './json_value';
-import type { ModelSerializer, SerializerRegistry, ValueSerializer } from './registry';
+import type { ModelSerializer, SerializerContext, ValueSerializer } from './serializer';
 import {
   AnyOfType,
   BoolType,
@@ -443,7 +443,7 @@ export function defineModel<const F extends FieldTable>(
     name: `_$${typeName}Serializer`,
     types: [Value as unknown as RootType, Impl as unknown as RootType],
     wireName: typeName,
-    serialize(registry: SerializerRegistry, value: object): unknown[] {
+    serialize(registry: SerializerContext, value: object): unknown[] {
       const self = value as Record<string, unknown>;
       const out: unknown[] = [];
       for (const field of fields()) {
@@ -458,7 +458,7 @@ export function defineModel<const F extends FieldTable>(
       }
       return out;
     },
-    deserialize(registry: SerializerRegistry, data: readonly unknown[]): object {
+    deserialize(registry: SerializerContext, data: readonly unknown[]): object {
       const builder = new Builder();
       const index = keys();
       const all = fields();

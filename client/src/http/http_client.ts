@@ -143,7 +143,8 @@ export class HttpClient {
       const text = jsonText(reply.body, options.responseType, type);
       const decoded = accepted && text !== null && readJson !== undefined ? readJson(text) : undefined;
       if (decoded !== undefined) deferJsonData(response, text!, decoded);
-      else response.data = text !== null ? parseJson(text) : decodeBody(reply.body, options.responseType, type);
+      else
+        response.data = text !== null ? parseJson(text) : decodeBody(reply.body, options.responseType, type);
     } catch (error) {
       // An error reply that claims JSON but is not still fails as the bad response it is, with its text.
       response.data = utf8.decode(reply.body);
@@ -232,7 +233,6 @@ function decodeBody(body: Uint8Array, responseType: ResponseType, contentType: s
   if (responseType === 'json' && isJsonMediaType(contentType)) return null;
   return utf8.decode(body);
 }
-
 
 /** "application/json", "text/json" or any "+json" subtype, in any case, parameters ignored. */
 export function isJsonMediaType(contentType: string | null): boolean {

@@ -50,7 +50,7 @@ export function path(strings: TemplateStringsArray, ...values: Array<string | nu
 export function encodeQueryParameter(registry: SerializerRegistry, value: unknown, spec: TypeSpec): unknown {
   if (typeof value === 'string' || typeof value === 'number') return value;
   const encoded = registry.serialize(value, spec);
-  return encoded === null || encoded === undefined ? '' : encoded;
+  return encoded ?? '';
 }
 
 /** One query key: its value (null leaves the key out) and, for values the registry writes, their type. */

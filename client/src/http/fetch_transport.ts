@@ -19,10 +19,10 @@ export class FetchTransport implements HttpTransport {
     const signal = request.signal;
     if (signal?.aborted === true) throw abandoned(signal);
     const controller = new AbortController();
-    let timedOut = false;
-    let dropped = false;
+    // Why the controller was aborted: set from timer and listener callbacks.
+    const stopped = { timedOut: false, abandoned: false };
     const abandon = () => {
-      dropped = true;
+      stopped.abandoned = true;
       controller.abort();
     };
     signal?.addEventListener('abort', abandon, { once: true });
@@ -31,7 +31,7 @@ export class FetchTransport implements HttpTransport {
     const arm = (ms: number) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        timedOut = true;
+        stopped.timedOut = true;
         controller.abort();
       }, ms);
     };
@@ -62,8 +62,8 @@ export class FetchTransport implements HttpTransport {
       try {
         response = await globalThis.fetch(fetchRequest);
       } catch (error) {
-        if (dropped) throw abandoned(signal!);
-        if (timedOut) throw receiveTimeout('no reply');
+        if (stopped.abandoned) throw abandoned(signal!);
+        if (stopped.timedOut) throw receiveTimeout('no reply');
         // Node's fetch gives up connecting on its own after a while and says so; browsers give no detail.
         if (causeCode(error) === 'UND_ERR_CONNECT_TIMEOUT') {
           throw new TransportError('connectionTimeout', 'the connection was not established in time', error);
@@ -75,8 +75,8 @@ export class FetchTransport implements HttpTransport {
       try {
         body = await readBody(response, limited ? () => arm(request.receiveTimeoutMs as number) : () => {});
       } catch (error) {
-        if (dropped) throw abandoned(signal!);
-        if (timedOut) throw receiveTimeout('no byte of the reply');
+        if (stopped.abandoned) throw abandoned(signal!);
+        if (stopped.timedOut) throw receiveTimeout('no byte of the reply');
         throw new TransportError('other', 'the reply could not be read', error);
       }
 

@@ -66,7 +66,7 @@ const variants: Json[] = [
   new JsonNumber(-0, '-0'),
   new JsonNumber(1.5, '1.5'),
   new JsonNumber(3, '3.0'),
-  new JsonNumber(12345678901234567890, '12345678901234567890'),
+  new JsonNumber(Number('12345678901234567890'), '12345678901234567890'),
   'x',
   'NaN',
   [],

@@ -13,7 +13,7 @@ import { ImmutableList, ImmutableMap, ListBuilder, MapBuilder } from './collecti
 import { parseIsoDateTime } from './date_time';
 import { JsonNumber, type Json } from './json';
 import { JsonValue } from './json_value';
-import { modelLayout, type FieldLayout, type ModelLayout } from './model';
+import { modelLayout, type ModelLayout } from './model';
 import type { Serializer, SerializerContext, ValueSerializer } from './serializer';
 import { unspecified, type RootType, type TypeSpec } from './type_spec';
 import { WireEnum, isEnumSerializer } from './wire_enum';
@@ -321,12 +321,14 @@ export class DirectCodec {
     if (layout === undefined) return (value) => host.encodeGeneric(value, spec);
     let compiled: Encoder | undefined;
     return (value) => {
-      compiled ??= this.compileModelEncoder(layout.fields());
+      compiled ??= this.compileModelEncoder(layout);
       return compiled(value);
     };
   }
 
-  private compileModelEncoder(fields: readonly FieldLayout[]): Encoder {
+  private compileModelEncoder(layout: ModelLayout): Encoder {
+    const fields = layout.fields();
+    const valuesOf = layout.valuesOf;
     const names = fields.map((f) => f.name);
     const keys = fields.map((f) => f.key);
     const optional = fields.map((f) => f.presence === 'optional');
@@ -339,9 +341,11 @@ export class DirectCodec {
     const count = fields.length;
     return (value) => {
       const self = value as Record<string, unknown>;
+      // A value of the model itself hands over its fields at once; anything else is read by name.
+      const held = valuesOf(value);
       const out = new Map<string, Json>();
       for (let i = 0; i < count; i++) {
-        const v = self[names[i]!];
+        const v = held !== undefined ? held[i] : self[names[i]!];
         if (v === null || v === undefined) {
           if (!optional[i]) out.set(keys[i]!, null);
         } else if (typeof v === asIs[i]) {

@@ -730,7 +730,7 @@ export function writeJsonExact(value: Json): string {
 function write(value: Json): string {
   switch (typeof value) {
     case 'string':
-      return JSON.stringify(value);
+      return quoteJson(value);
     case 'number':
       if (!Number.isFinite(value)) throw new ArgumentError(`Cannot write ${value} as a JSON number`);
       return String(value);
@@ -750,13 +750,25 @@ function write(value: Json): string {
         let first = true;
         for (const [key, item] of value) {
           if (typeof key !== 'string') throw new ArgumentError(`Not a JSON object key: ${String(key)}`);
-          out += (first ? '' : ',') + JSON.stringify(key) + ':' + write(item);
+          out += (first ? '' : ',') + quoteJson(key) + ':' + write(item);
           first = false;
         }
         return out + '}';
       }
   }
   throw new ArgumentError(`Not a JSON value: ${String(value)}`);
+}
+
+/**
+ * A string as JSON text, exactly as JSON.stringify writes it. Most strings need no escape and are
+ * only put in quotes, without the call.
+ */
+export function quoteJson(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return JSON.stringify(text);
+  }
+  return '"' + text + '"';
 }
 
 /** A readable text of a JSON value for messages: the compact JSON itself. */

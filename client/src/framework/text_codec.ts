@@ -35,7 +35,7 @@ import {
   type Json,
 } from './json';
 import { JsonValue } from './json_value';
-import { modelLayout, type FieldLayout } from './model';
+import { modelLayout, type ModelLayout } from './model';
 import type { Serializer, ValueSerializer } from './serializer';
 import { unspecified, type RootType, type TypeSpec } from './type_spec';
 import { WireEnum, enumMembersOf } from './wire_enum';
@@ -375,12 +375,14 @@ export class TextCodec {
     }
     let compiled: Writer | undefined;
     return (value) => {
-      compiled ??= this.compileModelWriter(layout.fields());
+      compiled ??= this.compileModelWriter(layout);
       return compiled(value);
     };
   }
 
-  private compileModelWriter(fields: readonly FieldLayout[]): Writer {
+  private compileModelWriter(layout: ModelLayout): Writer {
+    const fields = layout.fields();
+    const valuesOf = layout.valuesOf;
     const keys = fields.map((f) => f.key);
     if (keys.some(isMovedKey)) return refuse;
     const names = fields.map((f) => f.name);
@@ -392,11 +394,20 @@ export class TextCodec {
       return serializer === this.host.string ? 'string' : serializer === this.host.bool ? 'boolean' : '';
     });
     const count = fields.length;
+    // V8 turns an object literal that is given more than about sixteen keys one by one into a slow
+    // dictionary, which costs more to build and to stringify than a constructed object that keeps
+    // room for them; below that the literal is the quicker of the two.
+    const large = count > 12;
     return (value) => {
       const self = value as Record<string, unknown>;
-      const out: Record<string, unknown> = {};
+      // A value of the model itself hands over its fields at once; anything else is read by name.
+      const held = valuesOf(value);
+      const out = (large ? new (PlainObject as unknown as new () => object)() : {}) as Record<
+        string,
+        unknown
+      >;
       for (let i = 0; i < count; i++) {
-        const v = self[names[i]!];
+        const v = held !== undefined ? held[i] : self[names[i]!];
         if (v === null || v === undefined) {
           if (!optional[i]) out[keys[i]!] = null;
         } else if (typeof v === asIs[i]) {
@@ -409,6 +420,9 @@ export class TextCodec {
     };
   }
 }
+
+/** The constructor of a model's plain form with many fields: no prototype members, so JSON.stringify writes its own keys only. */
+function PlainObject(): void {}
 
 function plainOrRefuse(value: Json): unknown {
   const plain = plainJson(value);

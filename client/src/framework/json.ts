@@ -495,12 +495,16 @@ export function textObject(): boolean {
 }
 
 /**
- * @internal Steps over the key under the cursor and its colon when the key is `plain` (see
- * `textQuoted`), leaving the cursor on the value; false, and nothing read, for any other key.
+ * @internal Steps over the key under the cursor and its colon when they read `member`: a plain key
+ * (see `textQuoted`) followed by `":`, as compact JSON writes it. The cursor is left on the value;
+ * for anything else nothing is read and the caller reads the key with `textAnyKey`.
  */
-export function textKey(plain: string): boolean {
-  if (!textQuoted(plain)) return false;
-  toValue();
+export function textKey(member: string): boolean {
+  const s = src;
+  // Only ever called with the cursor on a quote (see `textObject` and `textNextMember`).
+  if (!s.startsWith(member, pos + 1)) return false;
+  pos += member.length + 1;
+  if (s.charCodeAt(pos) <= 32) skipWhitespace();
   return true;
 }
 

@@ -249,7 +249,9 @@ export class TextCodec {
     const plan = this.tree.modelPlan(serializer);
     if (plan === null) return () => MISS;
     const { keys, index, inline, empty } = plan;
-    const plain = keys.map(isPlainJsonText);
+    // Each key as compact JSON writes it, with its closing quote and colon; null for a key that the
+    // text may not spell as it stands.
+    const members = keys.map((key) => (isPlainJsonText(key) ? `${key}":` : null));
     const readers = plan.decodeSpecs.map((spec) => this.reader(spec));
     return () => {
       if (textPeek() !== 123) return MISS;
@@ -259,7 +261,8 @@ export class TextCodec {
         let next = 0;
         do {
           let at: number;
-          if (plain[next] === true && textKey(keys[next]!)) {
+          const member = members[next];
+          if (member !== undefined && member !== null && textKey(member)) {
             at = next++;
           } else {
             const found = index.get(textAnyKey());

@@ -49,42 +49,45 @@ const refuse = (): never => {
   throw new Error('left to the generic path');
 };
 
+/**
+ * What a codec made for each `TypeSpec`, made once. Callers often make a new TypeSpec of a model for
+ * every call; those are found by their root (the not-nullable ones only, as a generic fallback names
+ * the TypeSpec it was made for).
+ */
+export class SpecCache<F> {
+  private readonly bySpec = new WeakMap<TypeSpec, F>();
+  private readonly byRoot = new Map<RootType, F>();
+
+  constructor(private readonly make: (spec: TypeSpec) => F) {}
+
+  get(spec: TypeSpec): F {
+    let found = this.bySpec.get(spec);
+    if (found !== undefined) return found;
+    const root = spec.parameters.length === 0 && !spec.nullable ? spec.root : null;
+    if (root !== null) found = this.byRoot.get(root);
+    if (found === undefined) {
+      found = this.make(spec);
+      if (root !== null) this.byRoot.set(root, found);
+    }
+    this.bySpec.set(spec, found);
+    return found;
+  }
+}
+
 export class DirectCodec {
-  private readonly decoders = new WeakMap<TypeSpec, Decoder>();
-  private readonly encoders = new WeakMap<TypeSpec, Encoder>();
-  // Callers often make a new TypeSpec of a model for every call; those are found by their root (the
-  // not-nullable ones only, as a generic fallback names the TypeSpec it was made for).
-  private readonly rootDecoders = new Map<RootType, Decoder>();
-  private readonly rootEncoders = new Map<RootType, Encoder>();
+  private readonly decoders = new SpecCache((spec) => this.makeDecoder(spec));
+  private readonly encoders = new SpecCache((spec) => this.makeEncoder(spec));
 
   constructor(private readonly host: CodecHost) {}
 
   /** The decoder of `spec`, made on first use; it is called with a value that is not null. */
   decoder(spec: TypeSpec): Decoder {
-    let found = this.decoders.get(spec);
-    if (found !== undefined) return found;
-    const byRoot = spec.parameters.length === 0 && !spec.nullable && spec.root !== null;
-    if (byRoot) found = this.rootDecoders.get(spec.root);
-    if (found === undefined) {
-      found = this.makeDecoder(spec);
-      if (byRoot) this.rootDecoders.set(spec.root!, found);
-    }
-    this.decoders.set(spec, found);
-    return found;
+    return this.decoders.get(spec);
   }
 
   /** The encoder of `spec`, made on first use; it is called with a value that is not null. */
   encoder(spec: TypeSpec): Encoder {
-    let found = this.encoders.get(spec);
-    if (found !== undefined) return found;
-    const byRoot = spec.parameters.length === 0 && !spec.nullable && spec.root !== null;
-    if (byRoot) found = this.rootEncoders.get(spec.root);
-    if (found === undefined) {
-      found = this.makeEncoder(spec);
-      if (byRoot) this.rootEncoders.set(spec.root!, found);
-    }
-    this.encoders.set(spec, found);
-    return found;
+    return this.encoders.get(spec);
   }
 
   // -------------------------------------------------------------------------------------------------
@@ -327,18 +330,11 @@ export class DirectCodec {
   }
 
   private compileModelEncoder(layout: ModelLayout): Encoder {
-    const fields = layout.fields();
-    const valuesOf = layout.valuesOf;
-    const names = fields.map((f) => f.name);
-    const keys = fields.map((f) => f.key);
-    const optional = fields.map((f) => f.presence === 'optional');
-    const encoders = fields.map((f) => this.encoder(f.encodeSpec));
-    // Text and true or false are written as they are, checked here rather than through their encoders.
-    const asIs = fields.map((f) => {
-      const serializer = this.host.serializerFor(f.encodeSpec);
-      return serializer === this.host.string ? 'string' : serializer === this.host.bool ? 'boolean' : '';
-    });
-    const count = fields.length;
+    const { count, names, keys, optional, asIs, valuesOf, encoders } = planModelEncoding(
+      this.host,
+      layout,
+      (spec) => this.encoder(spec),
+    );
     return (value) => {
       const self = value as Record<string, unknown>;
       // A value of the model itself hands over its fields at once; anything else is read by name.
@@ -439,5 +435,37 @@ function planModel(
       return true;
     },
     make: layout.make,
+  };
+}
+
+/** @internal A model's fields as its direct encoders write them, in schema order. */
+export interface ModelEncoding<E> {
+  readonly count: number;
+  readonly names: readonly string[];
+  readonly keys: readonly string[];
+  readonly optional: readonly boolean[];
+  /** 'string' or 'boolean' for a field whose value is written as it is, checked by type; '' otherwise. */
+  readonly asIs: readonly string[];
+  readonly valuesOf: ModelLayout['valuesOf'];
+  readonly encoders: readonly E[];
+}
+
+export function planModelEncoding<E>(
+  host: CodecHost,
+  layout: ModelLayout,
+  encoderOf: (spec: TypeSpec) => E,
+): ModelEncoding<E> {
+  const fields = layout.fields();
+  return {
+    count: fields.length,
+    names: fields.map((f) => f.name),
+    keys: fields.map((f) => f.key),
+    optional: fields.map((f) => f.presence === 'optional'),
+    asIs: fields.map((f) => {
+      const serializer = host.serializerFor(f.encodeSpec);
+      return serializer === host.string ? 'string' : serializer === host.bool ? 'boolean' : '';
+    }),
+    valuesOf: layout.valuesOf,
+    encoders: fields.map((f) => encoderOf(f.encodeSpec)),
   };
 }

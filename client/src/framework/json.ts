@@ -482,15 +482,26 @@ export function textQuoted(plain: string): boolean {
 
 /** @internal Steps into the object under the cursor; false (and out again) when it is empty. */
 export function textObject(): boolean {
+  if (!enter(125)) return false;
+  if (src.charCodeAt(pos) !== 34) throw unexpected(pos);
+  return true;
+}
+
+/** @internal Steps into the array under the cursor; false (and out again) when it is empty. */
+export function textArray(): boolean {
+  return enter(93);
+}
+
+/** Steps into the object or array under the cursor, whose closing character is `close`. */
+function enter(close: number): boolean {
   if (++depth > MAX_DEPTH) throw syntaxError(`Nesting deeper than ${MAX_DEPTH} levels`, pos);
   pos++;
   if (src.charCodeAt(pos) <= 32) skipWhitespace();
-  if (src.charCodeAt(pos) === 125) {
+  if (src.charCodeAt(pos) === close) {
     pos++;
     depth--;
     return false;
   }
-  if (src.charCodeAt(pos) !== 34) throw unexpected(pos);
   return true;
 }
 
@@ -526,40 +537,18 @@ function toValue(): void {
 
 /** @internal After a member's value: true on a comma (the cursor on the next key), false at the end. */
 export function textNextMember(): boolean {
-  let c = src.charCodeAt(pos);
-  if (c <= 32) {
-    skipWhitespace();
-    c = src.charCodeAt(pos);
-  }
-  if (c === 44) {
-    pos++;
-    if (src.charCodeAt(pos) <= 32) skipWhitespace();
-    if (src.charCodeAt(pos) !== 34) throw unexpected(pos);
-    return true;
-  }
-  if (c === 125) {
-    pos++;
-    depth--;
-    return false;
-  }
-  throw unexpected(pos);
-}
-
-/** @internal Steps into the array under the cursor; false (and out again) when it is empty. */
-export function textArray(): boolean {
-  if (++depth > MAX_DEPTH) throw syntaxError(`Nesting deeper than ${MAX_DEPTH} levels`, pos);
-  pos++;
-  if (src.charCodeAt(pos) <= 32) skipWhitespace();
-  if (src.charCodeAt(pos) === 93) {
-    pos++;
-    depth--;
-    return false;
-  }
+  if (!next(125)) return false;
+  if (src.charCodeAt(pos) !== 34) throw unexpected(pos);
   return true;
 }
 
 /** @internal After an item: true on a comma (the cursor on the next item), false at the end. */
 export function textNextItem(): boolean {
+  return next(93);
+}
+
+/** After a value inside an object or array whose closing character is `close`. */
+function next(close: number): boolean {
   let c = src.charCodeAt(pos);
   if (c <= 32) {
     skipWhitespace();
@@ -570,7 +559,7 @@ export function textNextItem(): boolean {
     if (src.charCodeAt(pos) <= 32) skipWhitespace();
     return true;
   }
-  if (c === 93) {
+  if (c === close) {
     pos++;
     depth--;
     return false;

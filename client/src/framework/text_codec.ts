@@ -11,7 +11,16 @@
  */
 import { ImmutableList, ImmutableMap, ListBuilder, MapBuilder } from './collections';
 import { parseIsoDateTime } from './date_time';
-import { MISS, TEXT, TRUTH, WHOLE, type CodecHost, type DirectCodec } from './direct_codec';
+import {
+  MISS,
+  SpecCache,
+  TEXT,
+  TRUTH,
+  WHOLE,
+  planModelEncoding,
+  type CodecHost,
+  type DirectCodec,
+} from './direct_codec';
 import {
   isMovedKey,
   isPlainJsonText,
@@ -37,7 +46,7 @@ import {
 import { JsonValue } from './json_value';
 import { modelLayout, type ModelLayout } from './model';
 import type { Serializer, ValueSerializer } from './serializer';
-import { unspecified, type RootType, type TypeSpec } from './type_spec';
+import { unspecified, type TypeSpec } from './type_spec';
 import { WireEnum, enumMembersOf } from './wire_enum';
 
 /** Reads the value under the cursor, which is not null; MISS leaves the whole text to the tree path. */
@@ -57,11 +66,8 @@ function startsNumber(c: number): boolean {
 }
 
 export class TextCodec {
-  private readonly readers = new WeakMap<TypeSpec, Reader>();
-  private readonly writers = new WeakMap<TypeSpec, Writer>();
-  // As in the direct codec: a model's TypeSpec made anew for every call is found by its root.
-  private readonly rootReaders = new Map<RootType, Reader>();
-  private readonly rootWriters = new Map<RootType, Writer>();
+  private readonly readers = new SpecCache((spec) => this.makeReader(spec));
+  private readonly writers = new SpecCache((spec) => this.makeWriter(spec));
 
   constructor(
     private readonly host: CodecHost,
@@ -94,29 +100,11 @@ export class TextCodec {
   }
 
   private reader(spec: TypeSpec): Reader {
-    let found = this.readers.get(spec);
-    if (found !== undefined) return found;
-    const byRoot = spec.parameters.length === 0 && !spec.nullable && spec.root !== null;
-    if (byRoot) found = this.rootReaders.get(spec.root);
-    if (found === undefined) {
-      found = this.makeReader(spec);
-      if (byRoot) this.rootReaders.set(spec.root!, found);
-    }
-    this.readers.set(spec, found);
-    return found;
+    return this.readers.get(spec);
   }
 
   private writer(spec: TypeSpec): Writer {
-    let found = this.writers.get(spec);
-    if (found !== undefined) return found;
-    const byRoot = spec.parameters.length === 0 && !spec.nullable && spec.root !== null;
-    if (byRoot) found = this.rootWriters.get(spec.root);
-    if (found === undefined) {
-      found = this.makeWriter(spec);
-      if (byRoot) this.rootWriters.set(spec.root!, found);
-    }
-    this.writers.set(spec, found);
-    return found;
+    return this.writers.get(spec);
   }
 
   // -------------------------------------------------------------------------------------------------
@@ -384,19 +372,12 @@ export class TextCodec {
   }
 
   private compileModelWriter(layout: ModelLayout): Writer {
-    const fields = layout.fields();
-    const valuesOf = layout.valuesOf;
-    const keys = fields.map((f) => f.key);
+    const { count, names, keys, optional, asIs, valuesOf, encoders } = planModelEncoding(
+      this.host,
+      layout,
+      (spec) => this.writer(spec),
+    );
     if (keys.some(isMovedKey)) return refuse;
-    const names = fields.map((f) => f.name);
-    const optional = fields.map((f) => f.presence === 'optional');
-    const writers = fields.map((f) => this.writer(f.encodeSpec));
-    // Text and true or false are written as they are, checked here rather than through their writers.
-    const asIs = fields.map((f) => {
-      const serializer = this.host.serializerFor(f.encodeSpec);
-      return serializer === this.host.string ? 'string' : serializer === this.host.bool ? 'boolean' : '';
-    });
-    const count = fields.length;
     // V8 turns an object literal that is given more than about sixteen keys one by one into a slow
     // dictionary, which costs more to build and to stringify than a constructed object that keeps
     // room for them; below that the literal is the quicker of the two.
@@ -416,7 +397,7 @@ export class TextCodec {
         } else if (typeof v === asIs[i]) {
           out[keys[i]!] = v;
         } else {
-          out[keys[i]!] = writers[i]!(v);
+          out[keys[i]!] = encoders[i]!(v);
         }
       }
       return out;

@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  ApiException,
   ApiResponse,
   HttpClient,
   JsonSyntaxError,
@@ -15,7 +14,7 @@ import {
   standardSerializers,
   type Interceptor,
 } from '../../src';
-import { startServer, type TestServer } from '../http/test_server';
+import { apiFailure, startServer, type TestServer } from '../http/test_server';
 
 const fixture = JSON.parse(
   readFileSync(new URL('../fixtures/models/catalogue.json', import.meta.url), 'utf8'),
@@ -35,15 +34,6 @@ afterAll(() => server.close());
 
 function api(...interceptors: Interceptor[]): KestrinApi {
   return new KestrinApi(new HttpClient({ baseUrl: server.origin }), standardSerializers, interceptors);
-}
-
-async function failure(call: Promise<unknown>): Promise<ApiException> {
-  const thrown = await call.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(thrown).toBeInstanceOf(ApiException);
-  return thrown as ApiException;
 }
 
 const treeOf = (text: string) =>
@@ -96,7 +86,7 @@ describe('a JSON reply read from its text', () => {
   it('lets a reply that is not well-formed JSON fail inside the client, past its error handlers', async () => {
     body = paperReply.slice(0, -1);
     const seen: string[] = [];
-    const error = await failure(
+    const error = await apiFailure(
       api({ onError: async (e) => (seen.push(e.kind), e) })
         .getPaperApi()
         .paperShow('p'),
@@ -109,7 +99,7 @@ describe('a JSON reply read from its text', () => {
   it('words a reply that does not fit the model as the tree does, outside the client', async () => {
     body = paperReply.replace(/"paper_no":(\d+)/, '"paper_no":$1.0');
     const seen: string[] = [];
-    const error = await failure(
+    const error = await apiFailure(
       api({ onError: async (e) => (seen.push(e.kind), e) })
         .getPaperApi()
         .paperShow('p'),

@@ -5,7 +5,7 @@ import net, { type AddressInfo, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KestrinApi, standardSerializers } from '../../src';
 import { ApiException, HttpClient, TransportError } from '../../src/http';
-import { startServer, transports, type Handler, type TestServer } from './test_server';
+import { apiFailure, startServer, transports, type Handler, type TestServer } from './test_server';
 
 let server: TestServer | undefined;
 let sockets: Socket[] = [];
@@ -41,15 +41,6 @@ async function connectionCounter(): Promise<{ origin: string; count(): number; c
   };
 }
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
-
 function expectAbandoned(error: ApiException, reason: unknown): void {
   expect(error.kind).toBe('unknown');
   expect(error.response).toBeNull();
@@ -75,7 +66,7 @@ describe.each(transports)('abandoning a request over $name', ({ make }) => {
       // ...and the rest never comes.
     });
     const controller = new AbortController();
-    const pending = failure(client(origin).request('/slow', { method: 'GET', signal: controller.signal }));
+    const pending = apiFailure(client(origin).request('/slow', { method: 'GET', signal: controller.signal }));
     await firstPiece;
     const reason = new Error('the screen was closed');
     const abortedAt = Date.now();
@@ -93,7 +84,9 @@ describe.each(transports)('abandoning a request over $name', ({ make }) => {
     const arrived = new Promise<void>((resolve) => (requested = resolve));
     const { origin } = await serve(() => requested());
     const controller = new AbortController();
-    const pending = failure(client(origin).request('/never', { method: 'GET', signal: controller.signal }));
+    const pending = apiFailure(
+      client(origin).request('/never', { method: 'GET', signal: controller.signal }),
+    );
     await arrived;
     controller.abort();
     const error = await pending;
@@ -107,7 +100,7 @@ describe.each(transports)('abandoning a request over $name', ({ make }) => {
       const controller = new AbortController();
       const reason = new Error('no longer wanted');
       controller.abort(reason);
-      const error = await failure(
+      const error = await apiFailure(
         client(listener.origin).request('/attempts', {
           method: 'POST',
           data: 'x',
@@ -145,11 +138,11 @@ describe('abandoning an endpoint call', () => {
     ]);
     const before = new AbortController();
     before.abort('gone');
-    expectAbandoned(await failure(api.getPaperApi().paperShow('p1', { signal: before.signal })), 'gone');
+    expectAbandoned(await apiFailure(api.getPaperApi().paperShow('p1', { signal: before.signal })), 'gone');
     expect(received).toHaveLength(0);
 
     const during = new AbortController();
-    const pending = failure(api.getSubjectApi().subjectIndex({ signal: during.signal }));
+    const pending = apiFailure(api.getSubjectApi().subjectIndex({ signal: during.signal }));
     await expect.poll(() => received.length).toBe(1);
     during.abort('superseded');
     expectAbandoned(await pending, 'superseded');

@@ -3,9 +3,9 @@
 // "Content-Encoding". A local server sends gzip, deflate and br replies, and one as it is.
 import { gzipSync, deflateSync, brotliCompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiException, HttpClient, type HttpTransport } from '../../src/http';
+import { HttpClient, type HttpTransport } from '../../src/http';
 import { NodeTransport } from '../../src/node';
-import { startServer, transports, type TestServer } from './test_server';
+import { apiFailure, startServer, transports, type TestServer } from './test_server';
 
 let server: TestServer | undefined;
 
@@ -91,14 +91,8 @@ describe.each(transports)('compressed replies over $name', ({ make }) => {
 
   it('fails with the other-failure kind for a corrupt compressed body', async () => {
     const { origin } = await serveCompressed();
-    const error = await client(origin)
-      .request('/corrupt', { method: 'GET' })
-      .then(
-        () => undefined,
-        (thrown: unknown) => thrown,
-      );
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).kind).toBe('unknown');
+    const error = await apiFailure(client(origin).request('/corrupt', { method: 'GET' }));
+    expect(error.kind).toBe('unknown');
   });
 
   it('completes a compressed body that keeps arriving, however long it takes in all', async () => {

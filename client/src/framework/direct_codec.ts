@@ -406,6 +406,7 @@ function planModel(
     return f.kind === 'list' ? EMPTY_LIST : f.kind === 'map' ? EMPTY_MAP : GENERIC;
   });
   const count = fields.length;
+  const required = whenEmpty.flatMap((empty, i) => (empty === 0 ? [] : [i]));
   return {
     count,
     keys: fields.map((f) => f.key),
@@ -424,10 +425,10 @@ function planModel(
     decoders: fields.map((f) => decoderOf(f.decodeSpec)),
     empty: layout.emptyValues(),
     complete(values) {
-      for (let i = 0; i < count; i++) {
+      for (let k = 0; k < required.length; k++) {
+        const i = required[k]!;
         if (values[i] !== null) continue;
         const empty = whenEmpty[i];
-        if (empty === 0) continue;
         if (empty === EMPTY_LIST) values[i] = ImmutableList.adopt([]);
         else if (empty === EMPTY_MAP) values[i] = ImmutableMap.adopt(new Map());
         else return false;

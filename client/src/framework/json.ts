@@ -248,7 +248,7 @@ function readKey(): string {
       const key = list[k]!;
       // The key's characters then the closing quote: no escape or control character can be inside.
       const after = start + key.length;
-      if (s.charCodeAt(after) === 34 && s.startsWith(key, start)) {
+      if (s.charCodeAt(after) === 34 && standsAt(s, start, key)) {
         pos = after + 1;
         return key;
       }
@@ -475,8 +475,16 @@ export function textQuoted(plain: string): boolean {
   const s = src;
   const start = pos + 1;
   const after = start + plain.length;
-  if (s.charCodeAt(after) !== 34 || !s.startsWith(plain, start)) return false;
+  if (s.charCodeAt(after) !== 34 || !standsAt(s, start, plain)) return false;
   pos = after + 1;
+  return true;
+}
+
+/** Whether `text` stands in `s` at `start`. A short text is compared here: a call of startsWith costs more. */
+function standsAt(s: string, start: number, text: string): boolean {
+  const length = text.length;
+  if (length > 8) return s.startsWith(text, start);
+  for (let k = 0; k < length; k++) if (s.charCodeAt(start + k) !== text.charCodeAt(k)) return false;
   return true;
 }
 
@@ -513,8 +521,9 @@ function enter(close: number): boolean {
 export function textKey(member: string): boolean {
   const s = src;
   // Only ever called with the cursor on a quote (see `textObject` and `textNextMember`).
-  if (!s.startsWith(member, pos + 1)) return false;
-  pos += member.length + 1;
+  const start = pos + 1;
+  if (!standsAt(s, start, member)) return false;
+  pos = start + member.length;
   if (s.charCodeAt(pos) <= 32) skipWhitespace();
   return true;
 }

@@ -480,10 +480,13 @@ export function textQuoted(plain: string): boolean {
   return true;
 }
 
-/** Whether `text` stands in `s` at `start`. A short text is compared here: a call of startsWith costs more. */
+/**
+ * Whether `text` stands in `s` at `start`. startsWith is the slowest way to ask: a short text is
+ * compared here character by character, a longer one as a slice (the engine compares those whole).
+ */
 function standsAt(s: string, start: number, text: string): boolean {
   const length = text.length;
-  if (length > 8) return s.startsWith(text, start);
+  if (length > 5) return s.slice(start, start + length) === text;
   for (let k = 0; k < length; k++) if (s.charCodeAt(start + k) !== text.charCodeAt(k)) return false;
   return true;
 }

@@ -201,11 +201,12 @@ function benchPage(page: Page): void {
   const schema = zodModel(page.model);
   schema.parse(JSON.parse(text));
   const object = JSON.parse(text) as unknown;
+  // Each figure's two sides are timed close together: zod right before the decode it is compared with.
   const operations = {
     'JSON.parse': () => JSON.parse(text),
-    'JSON.parse + zod': () => schema.parse(JSON.parse(text)),
     'parseJson (lossless reader)': () => parseJson(text),
     'decode: parseJson + registry (tree)': () => standardSerializers.deserialize(parseJson(text), spec),
+    'JSON.parse + zod': () => schema.parse(JSON.parse(text)),
     'decode: registry from text': () => standardSerializers.deserializeText(text, spec),
     'JSON.stringify': () => JSON.stringify(object),
     'encode: registry + writeJson (tree)': () => writeJson(standardSerializers.serialize(decoded, spec)),

@@ -493,9 +493,7 @@ function standsAt(s: string, start: number, text: string): boolean {
 
 /** @internal Steps into the object under the cursor; false (and out again) when it is empty. */
 export function textObject(): boolean {
-  if (!enter(125)) return false;
-  if (src.charCodeAt(pos) !== 34) throw unexpected(pos);
-  return true;
+  return enter(125) && atKey();
 }
 
 /** @internal Steps into the array under the cursor; false (and out again) when it is empty. */
@@ -549,7 +547,11 @@ function toValue(): void {
 
 /** @internal After a member's value: true on a comma (the cursor on the next key), false at the end. */
 export function textNextMember(): boolean {
-  if (!next(125)) return false;
+  return next(125) && atKey();
+}
+
+/** Inside an object, with a member to come: its key must begin here. */
+function atKey(): true {
   if (src.charCodeAt(pos) !== 34) throw unexpected(pos);
   return true;
 }

@@ -5,7 +5,6 @@ import tseslint from 'typescript-eslint';
 // Folders whose findings under the type-aware and hooks rules are still being mended; each leaves
 // this list once it is clean.
 const pending = [
-  'client/**',
   'app/src/features/catalogue/**',
   'app/src/features/library/**',
   'app/src/features/reader/**',

@@ -1,20 +1,35 @@
 // Decodes and encodes two realistic replies through the registry the app uses, beside JSON.parse and
-// JSON.stringify of the same text: a page of 100 papers, and a page of attempts with their answers and
-// marks. Run: npm run bench -w client
+// JSON.stringify of the same text and beside JSON.parse followed by a zod schema of the same shape
+// (what a TypeScript client would use instead, with neither lossless numbers nor immutable values): a
+// page of 100 papers, and a page of attempts with their answers and marks.
+// Run: npm run bench -w client
 //
 // The timings are interleaved: each round times JSON.parse (or JSON.stringify) and then every measured
 // operation over the same text, one right after the other, and the figure printed is the median of the
 // per-round ratios. A shared machine that slows down for a while slows both sides of a ratio alike.
 import { readFileSync } from 'node:fs';
+import { z } from 'zod';
 import {
   AttemptIndex200Response,
+  BoolType,
+  DateTimeType,
+  IntType,
+  JsonValueType,
+  ListType,
+  MapType,
+  NumType,
   PaperIndex200Response,
+  StringType,
   TypeSpec,
   parseJson,
   standardSerializers,
   writeJson,
+  type FieldTable,
+  type ModelClass,
   type RootType,
+  type WireEnum,
 } from '../src';
+import { Date as CalendarDate } from '../src/model/date';
 
 type Plain = Record<string, unknown>;
 
@@ -104,7 +119,41 @@ function attemptsPage(): string {
 interface Page {
   readonly title: string;
   readonly text: string;
-  readonly model: RootType;
+  readonly model: ModelClass;
+}
+
+/**
+ * The zod schema of a model, field by field from its table, as a developer would write it by hand: a
+ * required field as its type, a required but nullable one `.nullable()`, an optional one `.nullish()`
+ * (absent or null); whole numbers `.int()`, enumerations by their wire values, raw JSON unchecked.
+ */
+function zodOf(spec: TypeSpec): z.ZodType {
+  const root = spec.root as RootType;
+  if (root === StringType) return z.string();
+  if (root === IntType) return z.number().int();
+  if (root === NumType) return z.number();
+  if (root === BoolType) return z.boolean();
+  if (root === JsonValueType) return z.unknown();
+  if (root === DateTimeType) return z.iso.datetime({ offset: true });
+  if (root === CalendarDate) return z.iso.date();
+  if (root === ListType) return z.array(zodOf(spec.parameters[0]!));
+  if (root === MapType) return z.record(z.string(), zodOf(spec.parameters[1]!));
+  if ('fields' in root) return zodModel(root as ModelClass);
+  if ('values' in root) {
+    const wire = (root as { values: readonly WireEnum[] }).values.map((m) => String(m.wireValue));
+    return z.enum(wire as [string, ...string[]]);
+  }
+  throw new Error(`No zod schema for ${spec.toString()}`);
+}
+
+function zodModel(model: ModelClass): z.ZodType {
+  const shape: Record<string, z.ZodType> = {};
+  for (const [wireKey, spec, presence] of Object.values(model.fields as FieldTable)) {
+    const item = spec.nullable ? zodOf(spec).nullable() : zodOf(spec);
+    shape[wireKey] =
+      presence === 'required' ? item : presence === 'optional' ? item.nullish() : item.nullable();
+  }
+  return z.object(shape);
 }
 
 const pages: Page[] = [
@@ -140,17 +189,28 @@ function median(values: readonly number[]): number {
 function benchPage(page: Page): void {
   const { text } = page;
   const spec = new TypeSpec(page.model);
-  const decoded = standardSerializers.deserialize(parseJson(text), spec);
-  if (writeJson(standardSerializers.serialize(decoded, spec)) !== writeJson(parseJson(text))) {
-    throw new Error(`${page.title}: the benchmark reply does not round-trip`);
+  const decoded = standardSerializers.deserializeText(text, spec);
+  const treeDecoded = standardSerializers.deserialize(parseJson(text), spec) as {
+    equals(o: unknown): boolean;
+  };
+  const written = standardSerializers.serializeText(decoded, spec);
+  if (!treeDecoded.equals(decoded) || written !== writeJson(standardSerializers.serialize(decoded, spec))) {
+    throw new Error(`${page.title}: the text path and the tree path disagree`);
   }
+  if (written !== writeJson(parseJson(text))) throw new Error(`${page.title}: the reply does not round-trip`);
+  const schema = zodModel(page.model);
+  schema.parse(JSON.parse(text));
   const object = JSON.parse(text) as unknown;
+  // Each figure's two sides are timed close together: zod right before the decode it is compared with.
   const operations = {
     'JSON.parse': () => JSON.parse(text),
     'parseJson (lossless reader)': () => parseJson(text),
-    'decode: parseJson + registry': () => standardSerializers.deserialize(parseJson(text), spec),
+    'decode: parseJson + registry (tree)': () => standardSerializers.deserialize(parseJson(text), spec),
+    'JSON.parse + zod': () => schema.parse(JSON.parse(text)),
+    'decode: registry from text': () => standardSerializers.deserializeText(text, spec),
     'JSON.stringify': () => JSON.stringify(object),
-    'encode: registry + writeJson': () => writeJson(standardSerializers.serialize(decoded, spec)),
+    'encode: registry + writeJson (tree)': () => writeJson(standardSerializers.serialize(decoded, spec)),
+    'encode: registry to text': () => standardSerializers.serializeText(decoded, spec),
   };
   type Name = keyof typeof operations;
   const names = Object.keys(operations) as Name[];
@@ -163,16 +223,26 @@ function benchPage(page: Page): void {
   const iterations = Math.max(1, Math.round((roundMillis * 1000) / time(20, operations['JSON.parse'])));
 
   const micros = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<Name, number[]>;
-  const ratios = { reader: [] as number[], decode: [] as number[], encode: [] as number[] };
+  const ratios = {
+    zod: [] as number[],
+    reader: [] as number[],
+    tree: [] as number[],
+    decode: [] as number[],
+  };
+  const encodeRatios = { tree: [] as number[], encode: [] as number[] };
   for (let round = 0; round < rounds; round++) {
     const took = {} as Record<Name, number>;
     for (const name of names) {
       took[name] = time(iterations, operations[name]);
       micros[name].push(took[name]);
     }
-    ratios.reader.push(took['parseJson (lossless reader)'] / took['JSON.parse']);
-    ratios.decode.push(took['decode: parseJson + registry'] / took['JSON.parse']);
-    ratios.encode.push(took['encode: registry + writeJson'] / took['JSON.stringify']);
+    const parse = took['JSON.parse'];
+    ratios.zod.push(took['JSON.parse + zod'] / parse);
+    ratios.reader.push(took['parseJson (lossless reader)'] / parse);
+    ratios.tree.push(took['decode: parseJson + registry (tree)'] / parse);
+    ratios.decode.push(took['decode: registry from text'] / took['JSON.parse + zod']);
+    encodeRatios.tree.push(took['encode: registry + writeJson (tree)'] / took['JSON.stringify']);
+    encodeRatios.encode.push(took['encode: registry to text'] / took['JSON.stringify']);
   }
 
   console.log(
@@ -184,12 +254,15 @@ function benchPage(page: Page): void {
   const line = (label: string, values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b);
     const spread = `${sorted[0]!.toFixed(2)}–${sorted[sorted.length - 1]!.toFixed(2)}`;
-    console.log(`${label.padEnd(25)}${median(values).toFixed(2)}×   (rounds ${spread})`);
+    console.log(`${label.padEnd(27)}${median(values).toFixed(2)}×   (rounds ${spread})`);
   };
   console.log('');
+  line('zod ÷ JSON.parse', ratios.zod);
   line('reader ÷ JSON.parse', ratios.reader);
-  line('decode ÷ JSON.parse', ratios.decode);
-  line('encode ÷ JSON.stringify', ratios.encode);
+  line('tree decode ÷ JSON.parse', ratios.tree);
+  line('decode ÷ zod', ratios.decode);
+  line('tree encode ÷ stringify', encodeRatios.tree);
+  line('encode ÷ JSON.stringify', encodeRatios.encode);
   console.log('');
 }
 

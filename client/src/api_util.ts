@@ -8,6 +8,7 @@ import {
   type SerializerRegistry,
 } from './framework';
 import { ApiException, ApiResponse, type HttpClient, type ResponseType } from './http';
+import { decodedReply } from './http/response';
 
 const utf8 = new TextEncoder();
 const unreserved = /[A-Za-z0-9\-._~]/;
@@ -49,7 +50,7 @@ export function path(strings: TemplateStringsArray, ...values: Array<string | nu
 export function encodeQueryParameter(registry: SerializerRegistry, value: unknown, spec: TypeSpec): unknown {
   if (typeof value === 'string' || typeof value === 'number') return value;
   const encoded = registry.serialize(value, spec);
-  return encoded === null || encoded === undefined ? '' : encoded;
+  return encoded ?? '';
 }
 
 /** One query key: its value (null leaves the key out) and, for values the registry writes, their type. */
@@ -67,6 +68,12 @@ export interface Operation<R> {
   response: (RootType & (abstract new (...args: never[]) => R)) | 'bytes';
 }
 
+/** What a caller may add to one call of an endpoint method. */
+export interface CallOptions {
+  /** Aborting it abandons the call: it fails at once with an other-failure `ApiException`. */
+  signal?: AbortSignal;
+}
+
 interface Endpoint {
   readonly httpClient: HttpClient;
   readonly serializers: SerializerRegistry;
@@ -79,9 +86,15 @@ const plainQueryTypes = new Set<RootType>([StringType, IntType, NumType, BoolTyp
  * decoding into the response model. Failures of the call come from the HTTP client (its error handlers
  * have seen them); encoding and decoding failures are raised here, outside the client.
  */
-export async function request<R>(endpoint: Endpoint, op: Operation<R>): Promise<ApiResponse<R>> {
+export async function request<R>(
+  endpoint: Endpoint,
+  options: CallOptions | undefined,
+  op: Operation<R>,
+): Promise<ApiResponse<R>> {
   const { httpClient, serializers } = endpoint;
   const bytes = op.response === 'bytes';
+  const model = bytes ? null : (op.response as RootType & (abstract new (...args: never[]) => R));
+  const responseSpec = model === null ? null : new TypeSpec(model);
   const responseType: ResponseType | undefined = bytes ? 'bytes' : undefined;
   const extra = new Map<string, unknown>([['secure', []]]);
   const headers: Record<string, unknown> = {};
@@ -120,18 +133,33 @@ export async function request<R>(endpoint: Endpoint, op: Operation<R>): Promise<
     }
   }
 
-  const init = { method: op.method, headers, extra, contentType, responseType, queryParameters, data };
+  const init = {
+    method: op.method,
+    headers,
+    extra,
+    contentType,
+    responseType,
+    queryParameters,
+    data,
+    signal: options?.signal,
+    // The reply's text is read straight into the response model where it is plain; the HTTP client
+    // then builds no tree of it unless someone asks for its data.
+    readJson:
+      responseSpec === null
+        ? undefined
+        : (text: string) => serializers.tryDeserializeText(text, responseSpec),
+  };
   const raw = await httpClient.request<unknown>(op.path, init);
 
   let decoded: R | null = null;
-  if (raw.data !== null && raw.data !== undefined) {
+  const early = decodedReply(raw);
+  if (early !== undefined || (raw.data !== null && raw.data !== undefined)) {
     try {
-      if (bytes) {
+      if (model === null) {
         if (!(raw.data instanceof Uint8Array)) throw new TypeError('The reply is not a byte array.');
         decoded = raw.data as R;
       } else {
-        const model = op.response as RootType & (abstract new (...args: never[]) => R);
-        const value = serializers.deserialize(raw.data, new TypeSpec(model));
+        const value = early !== undefined ? early : serializers.deserialize(raw.data, responseSpec!);
         if (!(value instanceof model)) throw new TypeError(`The reply did not decode to ${model.typeName}.`);
         decoded = value;
       }

@@ -4,7 +4,7 @@ export { DateSerializer } from './date_serializer';
 export { _$serializers, serializers, standardSerializers } from './serializers';
 export * from './http';
 export { KestrinApi } from './api';
-export { encodePathSegment, encodeQueryParameter, path } from './api_util';
+export { encodePathSegment, encodeQueryParameter, path, type CallOptions } from './api_util';
 export { AttemptApi } from './api/attempt_api';
 export { AuthApi } from './api/auth_api';
 export { BillingApi } from './api/billing_api';

@@ -27,11 +27,7 @@ interface WireType {
 /** Every model and enumeration of the library, in code-unit order of their names. */
 function wireTypes(): WireType[] {
   const found = Object.values(wire).filter(
-    (v): v is WireType & typeof v =>
-      (typeof v === 'function' || typeof v === 'object') &&
-      v !== null &&
-      'serializer' in v &&
-      'typeName' in v,
+    (v): v is WireType & typeof v => 'serializer' in v && 'typeName' in v,
   );
   return found.sort((a, b) => (a.typeName < b.typeName ? -1 : a.typeName > b.typeName ? 1 : 0));
 }

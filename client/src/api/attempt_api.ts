@@ -1,6 +1,6 @@
 import { t, type SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
-import { path, request } from '../api_util';
+import { path, request, type CallOptions } from '../api_util';
 import { AttemptAbandon200Response } from '../model/attempt_abandon200_response';
 import { AttemptIndex200Response } from '../model/attempt_index200_response';
 import { AttemptQuestions200Response } from '../model/attempt_questions200_response';
@@ -18,13 +18,16 @@ export class AttemptApi {
     readonly serializers: SerializerRegistry,
   ) {}
 
-  attemptIndex(params: {
-    paperId?: string | null;
-    status?: AttemptStatus | null;
-    limit: number;
-    cursor?: string | null;
-  }): Promise<ApiResponse<AttemptIndex200Response>> {
-    return request(this, {
+  attemptIndex(
+    params: {
+      paperId?: string | null;
+      status?: AttemptStatus | null;
+      limit: number;
+      cursor?: string | null;
+    },
+    options?: CallOptions,
+  ): Promise<ApiResponse<AttemptIndex200Response>> {
+    return request(this, options, {
       method: 'GET',
       path: '/attempts',
       query: [
@@ -37,8 +40,11 @@ export class AttemptApi {
     });
   }
 
-  attemptStore(body: StoreAttemptRequest): Promise<ApiResponse<AttemptStore201Response>> {
-    return request(this, {
+  attemptStore(
+    body: StoreAttemptRequest,
+    options?: CallOptions,
+  ): Promise<ApiResponse<AttemptStore201Response>> {
+    return request(this, options, {
       method: 'POST',
       path: '/attempts',
       body: { value: body, type: StoreAttemptRequest },
@@ -46,16 +52,19 @@ export class AttemptApi {
     });
   }
 
-  attemptShow(attempt: string): Promise<ApiResponse<AttemptStore201Response>> {
-    return request(this, {
+  attemptShow(attempt: string, options?: CallOptions): Promise<ApiResponse<AttemptStore201Response>> {
+    return request(this, options, {
       method: 'GET',
       path: path`/attempts/${attempt}`,
       response: AttemptStore201Response,
     });
   }
 
-  attemptQuestions(attempt: string): Promise<ApiResponse<AttemptQuestions200Response>> {
-    return request(this, {
+  attemptQuestions(
+    attempt: string,
+    options?: CallOptions,
+  ): Promise<ApiResponse<AttemptQuestions200Response>> {
+    return request(this, options, {
       method: 'GET',
       path: path`/attempts/${attempt}/questions`,
       response: AttemptQuestions200Response,
@@ -65,8 +74,9 @@ export class AttemptApi {
   attemptUpsertAnswers(
     attempt: string,
     body: UpsertAnswersRequest,
+    options?: CallOptions,
   ): Promise<ApiResponse<AttemptStore201Response>> {
-    return request(this, {
+    return request(this, options, {
       method: 'PUT',
       path: path`/attempts/${attempt}/answers`,
       body: { value: body, type: UpsertAnswersRequest },
@@ -74,16 +84,16 @@ export class AttemptApi {
     });
   }
 
-  attemptSubmit(attempt: string): Promise<ApiResponse<AttemptStore201Response>> {
-    return request(this, {
+  attemptSubmit(attempt: string, options?: CallOptions): Promise<ApiResponse<AttemptStore201Response>> {
+    return request(this, options, {
       method: 'POST',
       path: path`/attempts/${attempt}/submit`,
       response: AttemptStore201Response,
     });
   }
 
-  attemptAbandon(attempt: string): Promise<ApiResponse<AttemptAbandon200Response>> {
-    return request(this, {
+  attemptAbandon(attempt: string, options?: CallOptions): Promise<ApiResponse<AttemptAbandon200Response>> {
+    return request(this, options, {
       method: 'POST',
       path: path`/attempts/${attempt}/abandon`,
       response: AttemptAbandon200Response,

@@ -1,6 +1,6 @@
 import type { SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
-import { request } from '../api_util';
+import { request, type CallOptions } from '../api_util';
 import { AdminBankAccountDestroy200Response } from '../model/admin_bank_account_destroy200_response';
 import { AuthLogout200Response } from '../model/auth_logout200_response';
 import { AuthMe200Response } from '../model/auth_me200_response';
@@ -17,8 +17,11 @@ export class AuthApi {
     readonly serializers: SerializerRegistry,
   ) {}
 
-  authRequestOtp(body: OtpRequestRequest): Promise<ApiResponse<AuthRequestOtp202Response>> {
-    return request(this, {
+  authRequestOtp(
+    body: OtpRequestRequest,
+    options?: CallOptions,
+  ): Promise<ApiResponse<AuthRequestOtp202Response>> {
+    return request(this, options, {
       method: 'POST',
       path: '/auth/otp/request',
       body: { value: body, type: OtpRequestRequest },
@@ -26,8 +29,11 @@ export class AuthApi {
     });
   }
 
-  authVerifyOtp(body: OtpVerifyRequest): Promise<ApiResponse<AuthVerifyOtp200Response>> {
-    return request(this, {
+  authVerifyOtp(
+    body: OtpVerifyRequest,
+    options?: CallOptions,
+  ): Promise<ApiResponse<AuthVerifyOtp200Response>> {
+    return request(this, options, {
       method: 'POST',
       path: '/auth/otp/verify',
       body: { value: body, type: OtpVerifyRequest },
@@ -35,16 +41,16 @@ export class AuthApi {
     });
   }
 
-  authLogout(): Promise<ApiResponse<AuthLogout200Response>> {
-    return request(this, { method: 'POST', path: '/auth/logout', response: AuthLogout200Response });
+  authLogout(options?: CallOptions): Promise<ApiResponse<AuthLogout200Response>> {
+    return request(this, options, { method: 'POST', path: '/auth/logout', response: AuthLogout200Response });
   }
 
-  authMe(): Promise<ApiResponse<AuthMe200Response>> {
-    return request(this, { method: 'GET', path: '/me', response: AuthMe200Response });
+  authMe(options?: CallOptions): Promise<ApiResponse<AuthMe200Response>> {
+    return request(this, options, { method: 'GET', path: '/me', response: AuthMe200Response });
   }
 
-  authUpdateMe(body: UpdateMeRequest): Promise<ApiResponse<AuthMe200Response>> {
-    return request(this, {
+  authUpdateMe(body: UpdateMeRequest, options?: CallOptions): Promise<ApiResponse<AuthMe200Response>> {
+    return request(this, options, {
       method: 'PATCH',
       path: '/me',
       body: { value: body, type: UpdateMeRequest },
@@ -53,7 +59,11 @@ export class AuthApi {
   }
 
   /** Deletes the account; the reply keeps the name of the administration operation that shares its shape. */
-  authDestroyMe(): Promise<ApiResponse<AdminBankAccountDestroy200Response>> {
-    return request(this, { method: 'DELETE', path: '/me', response: AdminBankAccountDestroy200Response });
+  authDestroyMe(options?: CallOptions): Promise<ApiResponse<AdminBankAccountDestroy200Response>> {
+    return request(this, options, {
+      method: 'DELETE',
+      path: '/me',
+      response: AdminBankAccountDestroy200Response,
+    });
   }
 }

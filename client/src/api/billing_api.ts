@@ -1,6 +1,6 @@
 import type { SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
-import { request } from '../api_util';
+import { request, type CallOptions } from '../api_util';
 import { BillingMySubscription200Response } from '../model/billing_my_subscription200_response';
 
 /** Billing: the signed-in user's subscription status. */
@@ -10,8 +10,8 @@ export class BillingApi {
     readonly serializers: SerializerRegistry,
   ) {}
 
-  billingMySubscription(): Promise<ApiResponse<BillingMySubscription200Response>> {
-    return request(this, {
+  billingMySubscription(options?: CallOptions): Promise<ApiResponse<BillingMySubscription200Response>> {
+    return request(this, options, {
       method: 'GET',
       path: '/me/subscription',
       response: BillingMySubscription200Response,

@@ -1,6 +1,6 @@
 import { t, type DateTime, type SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
-import { request } from '../api_util';
+import { request, type CallOptions } from '../api_util';
 import { LearningHeatmap200Response } from '../model/learning_heatmap200_response';
 import { LearningMistakes200Response } from '../model/learning_mistakes200_response';
 
@@ -14,8 +14,9 @@ export class LearningApi {
   /** `before` must be in UTC: any other date-time fails before anything is sent. */
   learningMistakes(
     params: { before?: DateTime | null } = {},
+    options?: CallOptions,
   ): Promise<ApiResponse<LearningMistakes200Response>> {
-    return request(this, {
+    return request(this, options, {
       method: 'GET',
       path: '/me/mistakes',
       query: [
@@ -26,8 +27,8 @@ export class LearningApi {
     });
   }
 
-  learningHeatmap(): Promise<ApiResponse<LearningHeatmap200Response>> {
-    return request(this, {
+  learningHeatmap(options?: CallOptions): Promise<ApiResponse<LearningHeatmap200Response>> {
+    return request(this, options, {
       method: 'GET',
       path: '/me/heatmap',
       query: [],

@@ -1,6 +1,6 @@
 import type { SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
-import { path, request } from '../api_util';
+import { path, request, type CallOptions } from '../api_util';
 import { AdminLibraryIndex200Response } from '../model/admin_library_index200_response';
 import { LibraryPageMarks200Response } from '../model/library_page_marks200_response';
 import { LibrarySearch200Response } from '../model/library_search200_response';
@@ -13,17 +13,25 @@ export class LibraryApi {
     readonly serializers: SerializerRegistry,
   ) {}
 
-  libraryIndex(): Promise<ApiResponse<AdminLibraryIndex200Response>> {
-    return request(this, { method: 'GET', path: '/library', response: AdminLibraryIndex200Response });
+  libraryIndex(options?: CallOptions): Promise<ApiResponse<AdminLibraryIndex200Response>> {
+    return request(this, options, {
+      method: 'GET',
+      path: '/library',
+      response: AdminLibraryIndex200Response,
+    });
   }
 
-  libraryShow(book: string): Promise<ApiResponse<LibraryShow200Response>> {
-    return request(this, { method: 'GET', path: path`/library/${book}`, response: LibraryShow200Response });
+  libraryShow(book: string, options?: CallOptions): Promise<ApiResponse<LibraryShow200Response>> {
+    return request(this, options, {
+      method: 'GET',
+      path: path`/library/${book}`,
+      response: LibraryShow200Response,
+    });
   }
 
   /** The page image as raw bytes; an empty reply is an empty byte array. */
-  libraryPage(book: string, page: number): Promise<ApiResponse<Uint8Array>> {
-    return request<Uint8Array>(this, {
+  libraryPage(book: string, page: number, options?: CallOptions): Promise<ApiResponse<Uint8Array>> {
+    return request<Uint8Array>(this, options, {
       method: 'GET',
       path: path`/library/${book}/page/${page}`,
       response: 'bytes',
@@ -34,8 +42,9 @@ export class LibraryApi {
     book: string,
     page: number,
     params: { q: string },
+    options?: CallOptions,
   ): Promise<ApiResponse<LibraryPageMarks200Response>> {
-    return request(this, {
+    return request(this, options, {
       method: 'GET',
       path: path`/library/${book}/page/${page}/marks`,
       query: [['q', params.q]],
@@ -43,8 +52,11 @@ export class LibraryApi {
     });
   }
 
-  librarySearch(params: { q: string }): Promise<ApiResponse<LibrarySearch200Response>> {
-    return request(this, {
+  librarySearch(
+    params: { q: string },
+    options?: CallOptions,
+  ): Promise<ApiResponse<LibrarySearch200Response>> {
+    return request(this, options, {
       method: 'GET',
       path: '/library-search',
       query: [

@@ -1,6 +1,6 @@
 import type { SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
-import { request } from '../api_util';
+import { request, type CallOptions } from '../api_util';
 import { AttemptStore201Response } from '../model/attempt_store201_response';
 import { StoreMockExamRequest } from '../model/store_mock_exam_request';
 
@@ -11,8 +11,11 @@ export class MockExamApi {
     readonly serializers: SerializerRegistry,
   ) {}
 
-  mockExamStore(body: StoreMockExamRequest): Promise<ApiResponse<AttemptStore201Response>> {
-    return request(this, {
+  mockExamStore(
+    body: StoreMockExamRequest,
+    options?: CallOptions,
+  ): Promise<ApiResponse<AttemptStore201Response>> {
+    return request(this, options, {
       method: 'POST',
       path: '/mock-exams',
       body: { value: body, type: StoreMockExamRequest },

@@ -1,6 +1,6 @@
 import type { SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
-import { path, request } from '../api_util';
+import { path, request, type CallOptions } from '../api_util';
 import { PaperIndex200Response } from '../model/paper_index200_response';
 import { PaperShow200Response } from '../model/paper_show200_response';
 
@@ -12,11 +12,14 @@ export class PaperApi {
   ) {}
 
   /** One page of a subject's papers (by the subject's code); page on with the last page's `nextCursor`. */
-  paperIndex(params: {
-    subject: string;
-    cursor?: string | null;
-  }): Promise<ApiResponse<PaperIndex200Response>> {
-    return request(this, {
+  paperIndex(
+    params: {
+      subject: string;
+      cursor?: string | null;
+    },
+    options?: CallOptions,
+  ): Promise<ApiResponse<PaperIndex200Response>> {
+    return request(this, options, {
       method: 'GET',
       path: '/papers',
       query: [
@@ -28,7 +31,11 @@ export class PaperApi {
     });
   }
 
-  paperShow(idOrSlug: string): Promise<ApiResponse<PaperShow200Response>> {
-    return request(this, { method: 'GET', path: path`/papers/${idOrSlug}`, response: PaperShow200Response });
+  paperShow(idOrSlug: string, options?: CallOptions): Promise<ApiResponse<PaperShow200Response>> {
+    return request(this, options, {
+      method: 'GET',
+      path: path`/papers/${idOrSlug}`,
+      response: PaperShow200Response,
+    });
   }
 }

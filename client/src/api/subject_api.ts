@@ -1,6 +1,6 @@
 import type { SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
-import { path, request } from '../api_util';
+import { path, request, type CallOptions } from '../api_util';
 import { SubjectIndex200Response } from '../model/subject_index200_response';
 import { SubjectTopics200Response } from '../model/subject_topics200_response';
 
@@ -11,13 +11,18 @@ export class SubjectApi {
     readonly serializers: SerializerRegistry,
   ) {}
 
-  subjectIndex(): Promise<ApiResponse<SubjectIndex200Response>> {
-    return request(this, { method: 'GET', path: '/subjects', query: [], response: SubjectIndex200Response });
+  subjectIndex(options?: CallOptions): Promise<ApiResponse<SubjectIndex200Response>> {
+    return request(this, options, {
+      method: 'GET',
+      path: '/subjects',
+      query: [],
+      response: SubjectIndex200Response,
+    });
   }
 
   /** `subject` is the subject's id. */
-  subjectTopics(subject: string): Promise<ApiResponse<SubjectTopics200Response>> {
-    return request(this, {
+  subjectTopics(subject: string, options?: CallOptions): Promise<ApiResponse<SubjectTopics200Response>> {
+    return request(this, options, {
       method: 'GET',
       path: path`/subjects/${subject}/topics`,
       response: SubjectTopics200Response,

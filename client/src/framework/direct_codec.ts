@@ -13,8 +13,8 @@ import { ImmutableList, ImmutableMap, ListBuilder, MapBuilder } from './collecti
 import { parseIsoDateTime } from './date_time';
 import { JsonNumber, type Json } from './json';
 import { JsonValue } from './json_value';
-import { modelLayout, type FieldLayout } from './model';
-import type { Serializer, SerializerRegistry, ValueSerializer } from './registry';
+import { modelLayout, type ModelLayout } from './model';
+import type { Serializer, SerializerContext, ValueSerializer } from './serializer';
 import { unspecified, type RootType, type TypeSpec } from './type_spec';
 import { WireEnum, isEnumSerializer } from './wire_enum';
 
@@ -26,7 +26,7 @@ export type Encoder = (value: unknown) => Json;
 
 /** The framework's own serializers, recognised by identity, and the registry's generic entry points. */
 export interface CodecHost {
-  readonly registry: SerializerRegistry;
+  readonly registry: SerializerContext;
   readonly string: Serializer;
   readonly int: Serializer;
   readonly num: Serializer;
@@ -49,42 +49,45 @@ const refuse = (): never => {
   throw new Error('left to the generic path');
 };
 
+/**
+ * What a codec made for each `TypeSpec`, made once. Callers often make a new TypeSpec of a model for
+ * every call; those are found by their root (the not-nullable ones only, as a generic fallback names
+ * the TypeSpec it was made for).
+ */
+export class SpecCache<F> {
+  private readonly bySpec = new WeakMap<TypeSpec, F>();
+  private readonly byRoot = new Map<RootType, F>();
+
+  constructor(private readonly make: (spec: TypeSpec) => F) {}
+
+  get(spec: TypeSpec): F {
+    let found = this.bySpec.get(spec);
+    if (found !== undefined) return found;
+    const root = spec.parameters.length === 0 && !spec.nullable ? spec.root : null;
+    if (root !== null) found = this.byRoot.get(root);
+    if (found === undefined) {
+      found = this.make(spec);
+      if (root !== null) this.byRoot.set(root, found);
+    }
+    this.bySpec.set(spec, found);
+    return found;
+  }
+}
+
 export class DirectCodec {
-  private readonly decoders = new WeakMap<TypeSpec, Decoder>();
-  private readonly encoders = new WeakMap<TypeSpec, Encoder>();
-  // Callers often make a new TypeSpec of a model for every call; those are found by their root (the
-  // not-nullable ones only, as a generic fallback names the TypeSpec it was made for).
-  private readonly rootDecoders = new Map<RootType, Decoder>();
-  private readonly rootEncoders = new Map<RootType, Encoder>();
+  private readonly decoders = new SpecCache((spec) => this.makeDecoder(spec));
+  private readonly encoders = new SpecCache((spec) => this.makeEncoder(spec));
 
   constructor(private readonly host: CodecHost) {}
 
   /** The decoder of `spec`, made on first use; it is called with a value that is not null. */
   decoder(spec: TypeSpec): Decoder {
-    let found = this.decoders.get(spec);
-    if (found !== undefined) return found;
-    const byRoot = spec.parameters.length === 0 && !spec.nullable && spec.root !== null;
-    if (byRoot) found = this.rootDecoders.get(spec.root);
-    if (found === undefined) {
-      found = this.makeDecoder(spec);
-      if (byRoot) this.rootDecoders.set(spec.root!, found);
-    }
-    this.decoders.set(spec, found);
-    return found;
+    return this.decoders.get(spec);
   }
 
   /** The encoder of `spec`, made on first use; it is called with a value that is not null. */
   encoder(spec: TypeSpec): Encoder {
-    let found = this.encoders.get(spec);
-    if (found !== undefined) return found;
-    const byRoot = spec.parameters.length === 0 && !spec.nullable && spec.root !== null;
-    if (byRoot) found = this.rootEncoders.get(spec.root);
-    if (found === undefined) {
-      found = this.makeEncoder(spec);
-      if (byRoot) this.rootEncoders.set(spec.root!, found);
-    }
-    this.encoders.set(spec, found);
-    return found;
+    return this.encoders.get(spec);
   }
 
   // -------------------------------------------------------------------------------------------------
@@ -171,63 +174,35 @@ export class DirectCodec {
 
   private modelDecoder(spec: TypeSpec, serializer: Serializer): Decoder {
     const host = this.host;
-    const layout = modelLayout(serializer);
-    if (layout === undefined) return (data) => host.decodeGeneric(data, spec);
-    // Compiled on first call: a model's field types may refer back to models not yet declared.
+    if (modelLayout(serializer) === undefined) return (data) => host.decodeGeneric(data, spec);
+    // Planned on first call: a model's field types may refer back to models not yet declared.
     let compiled: ((data: Map<unknown, unknown>) => unknown) | undefined;
     return (data) => {
       if (!(data instanceof Map)) return MISS;
-      compiled ??= this.compileModel(spec, layout.fields(), layout.emptyValues, layout.make);
+      compiled ??= this.compileModel(spec, this.modelPlan(serializer));
       return compiled(data);
     };
   }
 
-  private compileModel(
-    spec: TypeSpec,
-    fields: readonly FieldLayout[],
-    emptyValues: () => unknown[],
-    make: (values: unknown[]) => object,
-  ): (data: Map<unknown, unknown>) => unknown {
-    const host = this.host;
-    const index = new Map<string, number>();
-    fields.forEach((f, i) => index.set(f.key, i));
-    const decoders = fields.map((f) => this.decoder(f.decodeSpec));
-    // What an empty slot of each field builds to: null, an empty list or map, or (for a required
-    // scalar or nested model) whatever the generic build makes of it, failure text included.
-    const EMPTY_LIST = 1;
-    const EMPTY_MAP = 2;
-    const GENERIC = 3;
-    const whenEmpty = fields.map((f) => {
-      if (f.presence !== 'required') return 0;
-      return f.kind === 'list' ? EMPTY_LIST : f.kind === 'map' ? EMPTY_MAP : GENERIC;
-    });
-    // A list or map field checks its items again against its own builder; the direct path relies on
-    // the registry's builder factory admitting null exactly when the field does.
-    for (const f of fields) {
-      if (f.kind !== 'list' && f.kind !== 'map') continue;
-      const probe = host.newBuilder(f.decodeSpec.withNullable(false));
-      const itemSpec = f.decodeSpec.parameters[f.kind === 'map' ? 1 : 0];
-      if (probe === undefined || probe.admitsNull !== (itemSpec?.nullable ?? false)) {
-        return (data) => host.decodeGeneric(data, spec);
-      }
+  private readonly plans = new WeakMap<object, ModelPlan | null>();
+
+  /**
+   * What decoding a model directly takes, worked out once per model; null when its list or map fields
+   * do not match the registry's builder factories, so that only the generic path can decode it.
+   */
+  modelPlan(serializer: Serializer): ModelPlan | null {
+    let plan = this.plans.get(serializer);
+    if (plan === undefined) {
+      plan = planModel(this.host, modelLayout(serializer)!, (spec) => this.decoder(spec));
+      this.plans.set(serializer, plan);
     }
-    // Text, whole numbers and true or false are checked here rather than through their decoders.
-    const TEXT = 1;
-    const WHOLE = 2;
-    const TRUTH = 3;
-    const inline = fields.map((f) => {
-      const serializer = host.serializerFor(f.decodeSpec);
-      return serializer === host.string
-        ? TEXT
-        : serializer === host.int
-          ? WHOLE
-          : serializer === host.bool
-            ? TRUTH
-            : 0;
-    });
-    const empty = emptyValues();
-    const count = fields.length;
-    const keys = fields.map((f) => f.key);
+    return plan;
+  }
+
+  private compileModel(spec: TypeSpec, plan: ModelPlan | null): (data: Map<unknown, unknown>) => unknown {
+    const host = this.host;
+    if (plan === null) return (data) => host.decodeGeneric(data, spec);
+    const { index, keys, inline, decoders, empty } = plan;
     return (data) => {
       const values = empty.slice();
       // Replies send their keys in schema order, so the next field is tried before the look-up.
@@ -263,15 +238,7 @@ export class DirectCodec {
         if (decoded === MISS) return host.decodeGeneric(data, spec);
         values[at] = decoded;
       }
-      for (let i = 0; i < count; i++) {
-        if (values[i] !== null) continue;
-        const empty = whenEmpty[i];
-        if (empty === 0) continue;
-        if (empty === EMPTY_LIST) values[i] = ImmutableList.adopt([]);
-        else if (empty === EMPTY_MAP) values[i] = ImmutableMap.adopt(new Map());
-        else return host.decodeGeneric(data, spec);
-      }
-      return make(values);
+      return plan.complete(values) ? plan.make(values) : host.decodeGeneric(data, spec);
     };
   }
 
@@ -357,27 +324,24 @@ export class DirectCodec {
     if (layout === undefined) return (value) => host.encodeGeneric(value, spec);
     let compiled: Encoder | undefined;
     return (value) => {
-      compiled ??= this.compileModelEncoder(layout.fields());
+      compiled ??= this.compileModelEncoder(layout);
       return compiled(value);
     };
   }
 
-  private compileModelEncoder(fields: readonly FieldLayout[]): Encoder {
-    const names = fields.map((f) => f.name);
-    const keys = fields.map((f) => f.key);
-    const optional = fields.map((f) => f.presence === 'optional');
-    const encoders = fields.map((f) => this.encoder(f.encodeSpec));
-    // Text and true or false are written as they are, checked here rather than through their encoders.
-    const asIs = fields.map((f) => {
-      const serializer = this.host.serializerFor(f.encodeSpec);
-      return serializer === this.host.string ? 'string' : serializer === this.host.bool ? 'boolean' : '';
-    });
-    const count = fields.length;
+  private compileModelEncoder(layout: ModelLayout): Encoder {
+    const { count, names, keys, optional, asIs, valuesOf, encoders } = planModelEncoding(
+      this.host,
+      layout,
+      (spec) => this.encoder(spec),
+    );
     return (value) => {
       const self = value as Record<string, unknown>;
+      // A value of the model itself hands over its fields at once; anything else is read by name.
+      const held = valuesOf(value);
       const out = new Map<string, Json>();
       for (let i = 0; i < count; i++) {
-        const v = self[names[i]!];
+        const v = held !== undefined ? held[i] : self[names[i]!];
         if (v === null || v === undefined) {
           if (!optional[i]) out.set(keys[i]!, null);
         } else if (typeof v === asIs[i]) {
@@ -389,4 +353,120 @@ export class DirectCodec {
       return out;
     };
   }
+}
+
+// Text, whole numbers and true or false are checked by a model's decoder itself rather than through
+// their decoders.
+export const TEXT = 1;
+export const WHOLE = 2;
+export const TRUTH = 3;
+
+// What an empty slot of a field builds to: null, an empty list or map, or (for a required scalar or
+// nested model) whatever the generic build makes of it, failure text included.
+const EMPTY_LIST = 1;
+const EMPTY_MAP = 2;
+const GENERIC = 3;
+
+/** @internal A model's fields as its direct decoders read them, in schema order. */
+export interface ModelPlan {
+  readonly count: number;
+  readonly keys: readonly string[];
+  readonly index: ReadonlyMap<string, number>;
+  /** TEXT, WHOLE or TRUTH for a field checked inline, 0 for one read by its decoder. */
+  readonly inline: readonly number[];
+  readonly decodeSpecs: readonly TypeSpec[];
+  readonly decoders: readonly Decoder[];
+  /** The slots of a new builder: null but for the model's presets. */
+  readonly empty: readonly unknown[];
+  /**
+   * Fills the slots left empty as a build fills them (an empty list or map for a required one);
+   * false when a required field is empty, whose failure only the generic build words.
+   */
+  complete(values: unknown[]): boolean;
+  /** The model value of these slots. */
+  make(values: unknown[]): object;
+}
+
+function planModel(
+  host: CodecHost,
+  layout: ModelLayout,
+  decoderOf: (spec: TypeSpec) => Decoder,
+): ModelPlan | null {
+  const fields = layout.fields();
+  // A list or map field checks its items again against its own builder; the direct path relies on
+  // the registry's builder factory admitting null exactly when the field does.
+  for (const f of fields) {
+    if (f.kind !== 'list' && f.kind !== 'map') continue;
+    const probe = host.newBuilder(f.decodeSpec.withNullable(false));
+    const itemSpec = f.decodeSpec.parameters[f.kind === 'map' ? 1 : 0];
+    if (probe === undefined || probe.admitsNull !== (itemSpec?.nullable ?? false)) return null;
+  }
+  const whenEmpty = fields.map((f) => {
+    if (f.presence !== 'required') return 0;
+    return f.kind === 'list' ? EMPTY_LIST : f.kind === 'map' ? EMPTY_MAP : GENERIC;
+  });
+  const count = fields.length;
+  const required = whenEmpty.flatMap((empty, i) => (empty === 0 ? [] : [i]));
+  return {
+    count,
+    keys: fields.map((f) => f.key),
+    index: new Map(fields.map((f, i) => [f.key, i])),
+    inline: fields.map((f) => {
+      const serializer = host.serializerFor(f.decodeSpec);
+      return serializer === host.string
+        ? TEXT
+        : serializer === host.int
+          ? WHOLE
+          : serializer === host.bool
+            ? TRUTH
+            : 0;
+    }),
+    decodeSpecs: fields.map((f) => f.decodeSpec),
+    decoders: fields.map((f) => decoderOf(f.decodeSpec)),
+    empty: layout.emptyValues(),
+    complete(values) {
+      for (let k = 0; k < required.length; k++) {
+        const i = required[k]!;
+        if (values[i] !== null) continue;
+        const empty = whenEmpty[i];
+        if (empty === EMPTY_LIST) values[i] = ImmutableList.adopt([]);
+        else if (empty === EMPTY_MAP) values[i] = ImmutableMap.adopt(new Map());
+        else return false;
+      }
+      return true;
+    },
+    make: layout.make,
+  };
+}
+
+/** @internal A model's fields as its direct encoders write them, in schema order. */
+export interface ModelEncoding<E> {
+  readonly count: number;
+  readonly names: readonly string[];
+  readonly keys: readonly string[];
+  readonly optional: readonly boolean[];
+  /** 'string' or 'boolean' for a field whose value is written as it is, checked by type; '' otherwise. */
+  readonly asIs: readonly string[];
+  readonly valuesOf: ModelLayout['valuesOf'];
+  readonly encoders: readonly E[];
+}
+
+export function planModelEncoding<E>(
+  host: CodecHost,
+  layout: ModelLayout,
+  encoderOf: (spec: TypeSpec) => E,
+): ModelEncoding<E> {
+  const fields = layout.fields();
+  return {
+    count: fields.length,
+    names: fields.map((f) => f.name),
+    keys: fields.map((f) => f.key),
+    optional: fields.map((f) => f.presence === 'optional'),
+    asIs: fields.map((f) => {
+      const serializer = host.serializerFor(f.encodeSpec);
+      return serializer === host.string ? 'string' : serializer === host.bool ? 'boolean' : '';
+    }),
+    valuesOf: layout.valuesOf,
+    encoders: fields.map((f) => encoderOf(f.encodeSpec)),
+  };
 }

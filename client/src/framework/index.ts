@@ -6,6 +6,7 @@ export * from './json';
 export * from './json_value';
 export * from './model';
 export * from './registry';
+export * from './serializer';
 export * from './type_spec';
 export * from './wire_enum';
 export { hashCombine, hashFinish, hashOf, valueEquals } from './hash';

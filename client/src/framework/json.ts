@@ -248,7 +248,7 @@ function readKey(): string {
       const key = list[k]!;
       // The key's characters then the closing quote: no escape or control character can be inside.
       const after = start + key.length;
-      if (s.charCodeAt(after) === 34 && s.startsWith(key, start)) {
+      if (s.charCodeAt(after) === 34 && standsAt(s, start, key)) {
         pos = after + 1;
         return key;
       }
@@ -356,7 +356,7 @@ function hexDigit(c: number): number {
  * Reads a number at `pos`. An integer of up to 15 digits (always exact) is accumulated while scanning;
  * anything else is converted once from its text, which it keeps unless it is a safe integer.
  */
-function readNumber(): Json {
+function readNumber(): number | JsonNumber {
   const s = src;
   const start = pos;
   let i = start;
@@ -402,6 +402,188 @@ function readNumber(): Json {
   const value = Number(text);
   if (integer && Number.isSafeInteger(value) && !Object.is(value, -0)) return value;
   return new JsonNumber(value, text);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Reading straight into values
+//
+// The registry's text decoders read a reply into its models without building the tree first. They
+// walk the text with these steps, which are the reader's own: what they accept, and the syntax errors
+// they throw, are exactly those of `parseJson`. A decoder leaves the text to `parseJson` and the tree
+// path whenever it meets anything but the plain case, so it never has to word a failure itself.
+
+/** @internal Starts reading `text`; the cursor stands on the first value. */
+export function textBegin(text: string): void {
+  src = text;
+  end = text.length;
+  pos = 0;
+  depth = 0;
+  skipWhitespace();
+}
+
+/** @internal Whether nothing but white space is left after the value read. */
+export function textAtEnd(): boolean {
+  skipWhitespace();
+  return pos >= end;
+}
+
+/** @internal Lets the text go, so that a large reply is not kept alive between calls. */
+export function textRelease(): void {
+  src = '';
+}
+
+/** @internal The character code under the cursor (NaN at the end). */
+export function textPeek(): number {
+  return src.charCodeAt(pos);
+}
+
+/** @internal Reads the string under the cursor. */
+export function textString(): string {
+  return readString();
+}
+
+/** @internal Reads the number under the cursor, as `parseJson` gives it. */
+export function textNumber(): number | JsonNumber {
+  return readNumber();
+}
+
+/** @internal Reads any value under the cursor, as `parseJson` gives it. */
+export function textValue(): Json {
+  return readValue();
+}
+
+/** @internal Reads true or false under the cursor; the caller has seen its first letter. */
+export function textBoolean(): boolean {
+  if (src.charCodeAt(pos) === 116) {
+    readLiteral('true');
+    return true;
+  }
+  readLiteral('false');
+  return false;
+}
+
+/** @internal Reads null under the cursor; the caller has seen its "n". */
+export function textNull(): void {
+  readLiteral('null');
+}
+
+/**
+ * @internal Steps over the string under the cursor when it is `plain` in quotes, character for
+ * character; `plain` holds no quote, backslash or control character.
+ */
+export function textQuoted(plain: string): boolean {
+  const s = src;
+  const start = pos + 1;
+  const after = start + plain.length;
+  if (s.charCodeAt(after) !== 34 || !standsAt(s, start, plain)) return false;
+  pos = after + 1;
+  return true;
+}
+
+/**
+ * Whether `text` stands in `s` at `start`. startsWith is the slowest way to ask: a short text is
+ * compared here character by character, a longer one as a slice (the engine compares those whole).
+ */
+function standsAt(s: string, start: number, text: string): boolean {
+  const length = text.length;
+  if (length > 5) return s.slice(start, start + length) === text;
+  for (let k = 0; k < length; k++) if (s.charCodeAt(start + k) !== text.charCodeAt(k)) return false;
+  return true;
+}
+
+/** @internal Steps into the object under the cursor; false (and out again) when it is empty. */
+export function textObject(): boolean {
+  return enter(125) && atKey();
+}
+
+/** @internal Steps into the array under the cursor; false (and out again) when it is empty. */
+export function textArray(): boolean {
+  return enter(93);
+}
+
+/** Steps into the object or array under the cursor, whose closing character is `close`. */
+function enter(close: number): boolean {
+  if (++depth > MAX_DEPTH) throw syntaxError(`Nesting deeper than ${MAX_DEPTH} levels`, pos);
+  pos++;
+  if (src.charCodeAt(pos) <= 32) skipWhitespace();
+  if (src.charCodeAt(pos) === close) {
+    pos++;
+    depth--;
+    return false;
+  }
+  return true;
+}
+
+/**
+ * @internal Steps over the key under the cursor and its colon when they read `member`: a plain key
+ * (see `textQuoted`) followed by `":`, as compact JSON writes it. The cursor is left on the value;
+ * for anything else nothing is read and the caller reads the key with `textAnyKey`.
+ */
+export function textKey(member: string): boolean {
+  const s = src;
+  // Only ever called with the cursor on a quote (see `textObject` and `textNextMember`).
+  const start = pos + 1;
+  if (!standsAt(s, start, member)) return false;
+  pos = start + member.length;
+  if (s.charCodeAt(pos) <= 32) skipWhitespace();
+  return true;
+}
+
+/** @internal Reads the key under the cursor and its colon, leaving the cursor on the value. */
+export function textAnyKey(): string {
+  const key = readKey();
+  toValue();
+  return key;
+}
+
+function toValue(): void {
+  if (src.charCodeAt(pos) !== 58) {
+    skipWhitespace();
+    if (src.charCodeAt(pos) !== 58) throw unexpected(pos);
+  }
+  pos++;
+  if (src.charCodeAt(pos) <= 32) skipWhitespace();
+}
+
+/** @internal After a member's value: true on a comma (the cursor on the next key), false at the end. */
+export function textNextMember(): boolean {
+  return next(125) && atKey();
+}
+
+/** Inside an object, with a member to come: its key must begin here. */
+function atKey(): true {
+  if (src.charCodeAt(pos) !== 34) throw unexpected(pos);
+  return true;
+}
+
+/** @internal After an item: true on a comma (the cursor on the next item), false at the end. */
+export function textNextItem(): boolean {
+  return next(93);
+}
+
+/** After a value inside an object or array whose closing character is `close`. */
+function next(close: number): boolean {
+  let c = src.charCodeAt(pos);
+  if (c <= 32) {
+    skipWhitespace();
+    c = src.charCodeAt(pos);
+  }
+  if (c === 44) {
+    pos++;
+    if (src.charCodeAt(pos) <= 32) skipWhitespace();
+    return true;
+  }
+  if (c === close) {
+    pos++;
+    depth--;
+    return false;
+  }
+  throw unexpected(pos);
+}
+
+/** @internal True for text that `textQuoted` and `textKey` can compare as it stands. */
+export function isPlainJsonText(text: string): boolean {
+  return isPlainKey(text);
 }
 
 // Errors: the message names what was found and where, as a 1-based line and column (in UTF-16 units).
@@ -453,6 +635,25 @@ export function writeJson(value: Json): string {
 const DIFFERS: unknown = Object.freeze({});
 
 /**
+ * @internal The value as plain objects and arrays that one JSON.stringify writes to exactly the text
+ * `writeJson` gives, or undefined where it would not (see `toPlain`).
+ */
+export function plainJson(value: Json): unknown {
+  const plain = toPlain(value);
+  return plain === DIFFERS ? undefined : plain;
+}
+
+/**
+ * @internal A plain object's key that JSON.stringify would not write in its place: an array index
+ * (moved to the front) or `__proto__` (taken as the prototype).
+ */
+export function isMovedKey(key: string): boolean {
+  if (key === '__proto__') return true;
+  const first = key.charCodeAt(0);
+  return first >= 48 && first <= 57 && isArrayIndex(key);
+}
+
+/**
  * The value as plain objects and arrays that JSON.stringify writes, in one call, to exactly the text
  * `write` gives; DIFFERS where it would not: a JsonNumber whose text is not the number's own text
  * (unless the engine can hand its text over as raw JSON), a key that a plain object would move to the
@@ -468,9 +669,7 @@ function toPlain(value: Json): unknown {
   if (value instanceof Map) {
     const out: Record<string, unknown> = {};
     for (const [key, item] of value) {
-      if (typeof key !== 'string' || key === '__proto__') return DIFFERS;
-      const first = key.charCodeAt(0);
-      if (first >= 48 && first <= 57 && isArrayIndex(key)) return DIFFERS;
+      if (typeof key !== 'string' || isMovedKey(key)) return DIFFERS;
       // Text, numbers, true, false and null are taken as they are, without a call.
       if (typeof item === 'string' || typeof item === 'boolean' || item === null) {
         out[key] = item;
@@ -538,7 +737,7 @@ export function writeJsonExact(value: Json): string {
 function write(value: Json): string {
   switch (typeof value) {
     case 'string':
-      return JSON.stringify(value);
+      return quoteJson(value);
     case 'number':
       if (!Number.isFinite(value)) throw new ArgumentError(`Cannot write ${value} as a JSON number`);
       return String(value);
@@ -558,13 +757,25 @@ function write(value: Json): string {
         let first = true;
         for (const [key, item] of value) {
           if (typeof key !== 'string') throw new ArgumentError(`Not a JSON object key: ${String(key)}`);
-          out += (first ? '' : ',') + JSON.stringify(key) + ':' + write(item);
+          out += (first ? '' : ',') + quoteJson(key) + ':' + write(item);
           first = false;
         }
         return out + '}';
       }
   }
   throw new ArgumentError(`Not a JSON value: ${String(value)}`);
+}
+
+/**
+ * A string as JSON text, exactly as JSON.stringify writes it. Most strings need no escape and are
+ * only put in quotes, without the call.
+ */
+export function quoteJson(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return JSON.stringify(text);
+  }
+  return '"' + text + '"';
 }
 
 /** A readable text of a JSON value for messages: the compact JSON itself. */

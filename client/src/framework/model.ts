@@ -5,7 +5,7 @@ import { TypeFailure, errorText } from './errors';
 import { expectJsonKeys } from './json';
 import { hashCombine, hashFinish, hashOf, valueEquals } from './hash';
 import type { JsonValue } from './json_value';
-import type { ModelSerializer, SerializerRegistry, ValueSerializer } from './registry';
+import type { ModelSerializer, SerializerContext, ValueSerializer } from './serializer';
 import {
   AnyOfType,
   BoolType,
@@ -186,6 +186,13 @@ let textIndent = 0;
 
 const PRIVATE = Symbol('impl');
 
+/** Where a model value keeps its fields, in schema order. */
+const FIELDS = Symbol('fields');
+
+function fieldValues(value: object): readonly unknown[] {
+  return (value as { [FIELDS]: unknown[] })[FIELDS];
+}
+
 interface ModelInternals {
   readonly typeName: string;
   fields(): readonly CompiledField[];
@@ -327,11 +334,24 @@ export function defineModel<const F extends FieldTable>(
   }
 
   class Impl extends Value {
+    declare [FIELDS]: unknown[];
+
     constructor(token: typeof PRIVATE, values: unknown[]) {
       super(token);
-      const self = this as unknown as Record<string, unknown>;
-      for (let i = 0; i < names.length; i++) self[names[i]!] = values[i];
+      this[FIELDS] = values;
     }
+  }
+
+  // A value holds its fields in one array, read by name through these. Setting a field one by one in
+  // the constructor instead costs a look-up of each name's slot per value, which made building the
+  // models of a reply a sixth of reading it.
+  for (const [index, name] of names.entries()) {
+    Object.defineProperty(Value.prototype, name, {
+      get(this: Impl) {
+        return this[FIELDS][index];
+      },
+      enumerable: true,
+    });
   }
 
   /** The empty slots of a new builder, the model's presets in place. */
@@ -352,10 +372,11 @@ export function defineModel<const F extends FieldTable>(
     }
 
     _$this(): this {
-      const held = this._$v as Record<string, unknown> | null;
+      const held = this._$v as Impl | null;
       if (held !== null) {
+        const values = fieldValues(held);
         for (const field of fields()) {
-          const value = held[field.name];
+          const value = values[field.index];
           this.s[field.index] = field.kind === Kind.Plain ? value : toSlot(field, value);
         }
         this._$v = null;
@@ -443,11 +464,12 @@ export function defineModel<const F extends FieldTable>(
     name: `_$${typeName}Serializer`,
     types: [Value as unknown as RootType, Impl as unknown as RootType],
     wireName: typeName,
-    serialize(registry: SerializerRegistry, value: object): unknown[] {
+    serialize(registry: SerializerContext, value: object): unknown[] {
       const self = value as Record<string, unknown>;
+      const held = value instanceof Impl ? fieldValues(value) : null;
       const out: unknown[] = [];
       for (const field of fields()) {
-        const v = self[field.name];
+        const v = held !== null ? held[field.index] : self[field.name];
         if (field.required) {
           out.push(field.key, registry.serialize(v, field.encodeSpec));
         } else if (v !== null && v !== undefined) {
@@ -458,7 +480,7 @@ export function defineModel<const F extends FieldTable>(
       }
       return out;
     },
-    deserialize(registry: SerializerRegistry, data: readonly unknown[]): object {
+    deserialize(registry: SerializerContext, data: readonly unknown[]): object {
       const builder = new Builder();
       const index = keys();
       const all = fields();
@@ -511,6 +533,7 @@ export function defineModel<const F extends FieldTable>(
       })),
     emptyValues: () => emptySlots.slice(),
     make: (values) => new Impl(PRIVATE, values),
+    valuesOf: (value) => (value instanceof Impl ? fieldValues(value) : undefined),
   });
   return Value as unknown as ModelClass<F>;
 }
@@ -538,6 +561,8 @@ export interface ModelLayout {
   emptyValues(): unknown[];
   /** The model value with these field values, in schema order, as a build of a full builder makes it. */
   make(values: unknown[]): object;
+  /** A value's fields in schema order, when it is a value of this model; not to be changed. */
+  valuesOf(value: unknown): readonly unknown[] | undefined;
 }
 
 const layouts = new WeakMap<object, ModelLayout>();

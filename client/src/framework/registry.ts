@@ -1,10 +1,18 @@
 import { AnyOfValue } from './any_of';
 import { ImmutableList, ImmutableMap, ListBuilder, MapBuilder } from './collections';
 import { DateTime, parseIsoDateTime } from './date_time';
-import { DirectCodec, MISS } from './direct_codec';
+import { DirectCodec, MISS, type CodecHost } from './direct_codec';
 import { ArgumentError, FormatError, StateError, TypeFailure, errorText } from './errors';
-import { JsonNumber, writeJson, type Json } from './json';
+import { JsonNumber, parseJson, writeJson, type Json } from './json';
 import { JsonValue } from './json_value';
+import {
+  KeyValueSequence,
+  type Serializer,
+  type SerializerContext,
+  type SerializerPlugin,
+  type ValueSerializer,
+} from './serializer';
+import { TextCodec } from './text_codec';
 import {
   AnyOfType,
   BoolType,
@@ -20,43 +28,6 @@ import {
   unspecified,
   type RootType,
 } from './type_spec';
-
-/**
- * A serializer of a model: it writes a value as a flat sequence of alternating keys and values and
- * reads one back. The plain-JSON plug-in turns that sequence into a JSON object and back.
- */
-export interface ModelSerializer<T = unknown> {
-  readonly kind: 'model';
-  readonly types: readonly RootType[];
-  readonly wireName: string;
-  serialize(registry: SerializerRegistry, value: T, spec: TypeSpec): unknown[];
-  deserialize(registry: SerializerRegistry, data: readonly unknown[], spec: TypeSpec): T;
-}
-
-/** A serializer of a value that is written as one JSON value (enumerations, dates, the framework's kinds). */
-export interface ValueSerializer<T = unknown> {
-  readonly kind: 'value';
-  readonly types: readonly RootType[];
-  readonly wireName: string;
-  serialize(registry: SerializerRegistry, value: T, spec: TypeSpec): unknown;
-  deserialize(registry: SerializerRegistry, data: unknown, spec: TypeSpec): T;
-}
-
-export type Serializer<T = unknown> = ModelSerializer<T> | ValueSerializer<T>;
-
-/**
- * A model's key and value sequence as the plain-JSON plug-in hands it over: the pairs of a JSON object
- * whose value is not null, in the object's order.
- */
-export class KeyValueSequence {
-  constructor(readonly items: unknown[]) {}
-}
-
-/** Changes what goes into a serializer and what comes out of it. */
-export interface SerializerPlugin {
-  beforeDeserialize(data: unknown, spec: TypeSpec): unknown;
-  afterSerialize(data: unknown, spec: TypeSpec): unknown;
-}
 
 /** The decoding failure of one level of a value, wrapping the failure of the level inside it. */
 export class DeserializationError extends Error {
@@ -88,7 +59,7 @@ export function mapBuilderFactory(valueSpec: TypeSpec): BuilderFactory {
  * The immutable table of serializers and builder factories through which every wire type is written
  * to JSON and read back. Every call names a `TypeSpec`: the registry never writes or reads type tags.
  */
-export class SerializerRegistry {
+export class SerializerRegistry implements SerializerContext {
   /** @internal */
   constructor(
     private readonly byType: ReadonlyMap<RootType, Serializer>,
@@ -145,12 +116,18 @@ export class SerializerRegistry {
    */
   private direct: DirectCodec | null | undefined;
 
+  /** The text codec over the direct one, made with it. */
+  private text: TextCodec | null | undefined;
+
   private directCodec(): DirectCodec | null {
     if (this.direct !== undefined) return this.direct;
     const plugins = this.pluginList;
-    if (plugins.length !== 1 || plugins[0] !== plainJsonPlugin) return (this.direct = null);
+    if (plugins.length !== 1 || plugins[0] !== plainJsonPlugin) {
+      this.text = null;
+      return (this.direct = null);
+    }
     const factories = this.factories;
-    this.direct = new DirectCodec({
+    const host = {
       registry: this,
       string: stringSerializer,
       int: intSerializer,
@@ -165,9 +142,16 @@ export class SerializerRegistry {
       decodeGeneric: (data, spec) => this.deserializeGeneric(data, spec),
       encodeGeneric: (value, spec) => this.serializeGeneric(value, spec),
       afterSerialize: (data, spec) => plainJsonPlugin.afterSerialize(data, spec),
-      isSequence: (data) => data instanceof KeyValueSequence,
-    });
+      isSequence: (data: unknown) => data instanceof KeyValueSequence,
+    } satisfies CodecHost;
+    this.direct = new DirectCodec(host);
+    this.text = new TextCodec(host, this.direct);
     return this.direct;
+  }
+
+  private textCodec(): TextCodec | null {
+    if (this.text === undefined) this.directCodec();
+    return this.text!;
   }
 
   private serializerFor(spec: TypeSpec): Serializer {
@@ -222,6 +206,36 @@ export class SerializerRegistry {
       }
     }
     return this.deserializeGeneric(data, spec);
+  }
+
+  /**
+   * Reads JSON text by its `TypeSpec`: exactly what `deserialize` gives for the text read by
+   * `parseJson` (a syntax error included), without building the tree where the text is plain.
+   */
+  deserializeText(text: string, spec: TypeSpec): unknown {
+    const value = this.tryDeserializeText(text, spec);
+    return value !== undefined ? value : this.deserialize(parseJson(text), spec);
+  }
+
+  /**
+   * @internal The value of JSON text read straight into it, or undefined where only the tree path
+   * (`parseJson`, then `deserialize`) can decode it or word its failure. Never throws.
+   */
+  tryDeserializeText(text: string, spec: TypeSpec): unknown {
+    const codec = this.text === undefined ? this.textCodec() : this.text;
+    if (codec === null) return undefined;
+    const value = codec.decode(text, spec);
+    return value === MISS ? undefined : value;
+  }
+
+  /** Writes a value as JSON text by its `TypeSpec`: exactly `writeJson` of what `serialize` gives. */
+  serializeText(value: unknown, spec: TypeSpec): string {
+    if (value !== null && value !== undefined) {
+      const codec = this.text === undefined ? this.textCodec() : this.text;
+      const text = codec?.encode(value, spec);
+      if (text !== undefined) return text;
+    }
+    return writeJson(this.serialize(value, spec));
   }
 
   private deserializeGeneric(data: unknown, spec: TypeSpec): unknown {
@@ -323,8 +337,8 @@ function truncate(text: string): string {
 
 function valueSerializer<T>(
   type: RootType,
-  serialize: (value: T, registry: SerializerRegistry, spec: TypeSpec) => unknown,
-  deserialize: (data: unknown, registry: SerializerRegistry, spec: TypeSpec) => T,
+  serialize: (value: T, registry: SerializerContext, spec: TypeSpec) => unknown,
+  deserialize: (data: unknown, registry: SerializerContext, spec: TypeSpec) => T,
 ): ValueSerializer<T> {
   return {
     kind: 'value',
@@ -476,7 +490,7 @@ export const dateTimeSerializer = valueSerializer<DateTime>(
 
 function decodeCandidates(
   data: unknown,
-  registry: SerializerRegistry,
+  registry: SerializerContext,
   spec: TypeSpec,
 ): Array<[number, unknown]> {
   if (spec.parameters.length === 0) throw new ArgumentError('Provide possible types in parameters');
@@ -629,6 +643,15 @@ class LazySerializerRegistry extends SerializerRegistry {
   }
   override deserialize(data: unknown, spec: TypeSpec): unknown {
     return this.real.deserialize(data, spec);
+  }
+  override deserializeText(text: string, spec: TypeSpec): unknown {
+    return this.real.deserializeText(text, spec);
+  }
+  override tryDeserializeText(text: string, spec: TypeSpec): unknown {
+    return this.real.tryDeserializeText(text, spec);
+  }
+  override serializeText(value: unknown, spec: TypeSpec): string {
+    return this.real.serializeText(value, spec);
   }
 }
 

@@ -1,6 +1,6 @@
 import { ArgumentError } from './errors';
 import { hashString } from './hash';
-import type { SerializerRegistry, ValueSerializer } from './registry';
+import type { SerializerContext, ValueSerializer } from './serializer';
 import type { RootType } from './type_spec';
 
 /**
@@ -81,13 +81,13 @@ export function defineEnum<const TypeName extends string, const M extends Member
     kind: 'value',
     types: [type as unknown as RootType],
     wireName: typeName,
-    serialize(_registry: SerializerRegistry, member) {
+    serialize(_registry: SerializerContext, member) {
       if (!(member instanceof WireEnum) || member.enumType !== (type as unknown)) {
         throw new ArgumentError(`Not a member of ${typeName}: ${String(member)}`);
       }
       return nameToWire.get(member.name) ?? member.name;
     },
-    deserialize(_registry: SerializerRegistry, data) {
+    deserialize(_registry: SerializerContext, data) {
       const key = typeof data === 'string' || typeof data === 'number' ? data : undefined;
       const mapped = key === undefined ? undefined : wireToName.get(key);
       return valueOf(mapped ?? (typeof data === 'string' ? data : ''));
@@ -95,13 +95,18 @@ export function defineEnum<const TypeName extends string, const M extends Member
   };
 
   Object.assign(type, { values: Object.freeze(values), valueOf, serializer });
-  enumSerializers.add(serializer);
+  enumMembers.set(serializer, values);
   return Object.freeze(type) as unknown as EnumClass<TypeName, M>;
 }
 
-const enumSerializers = new WeakSet<object>();
+const enumMembers = new WeakMap<object, readonly WireEnum[]>();
 
 /** @internal True for the serializer of an enumeration made by `defineEnum`. */
 export function isEnumSerializer(serializer: object): boolean {
-  return enumSerializers.has(serializer);
+  return enumMembers.has(serializer);
+}
+
+/** @internal The members of the enumeration whose serializer this is, in declaration order. */
+export function enumMembersOf(serializer: object): readonly WireEnum[] | undefined {
+  return enumMembers.get(serializer);
 }

@@ -1,4 +1,5 @@
 import {
+  abandoned,
   activeTimeout,
   TransportError,
   type HttpTransport,
@@ -10,18 +11,27 @@ import {
  * A transport over the global `fetch`, for browsers and Node alike. `fetch` does not show when the
  * connection is made, so the wait for the reply's headers is bounded by the connect and the receive
  * time-outs together. After that the receive time-out is an idle gap, as on the other transports: the
- * body fails when no byte arrives for that long, however long a large body keeps arriving.
+ * body fails when no byte arrives for that long, however long a large body keeps arriving. A compressed
+ * reply is unpacked by `fetch` itself, which also asks for compression.
  */
 export class FetchTransport implements HttpTransport {
   async send(request: TransportRequest): Promise<TransportResponse> {
+    const signal = request.signal;
+    if (signal?.aborted === true) throw abandoned(signal);
     const controller = new AbortController();
-    let timedOut = false;
+    // Why the controller was aborted: set from timer and listener callbacks.
+    const stopped = { timedOut: false, abandoned: false };
+    const abandon = () => {
+      stopped.abandoned = true;
+      controller.abort();
+    };
+    signal?.addEventListener('abort', abandon, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limited = activeTimeout(request.receiveTimeoutMs);
     const arm = (ms: number) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        timedOut = true;
+        stopped.timedOut = true;
         controller.abort();
       }, ms);
     };
@@ -52,7 +62,8 @@ export class FetchTransport implements HttpTransport {
       try {
         response = await globalThis.fetch(fetchRequest);
       } catch (error) {
-        if (timedOut) throw receiveTimeout('no reply');
+        if (stopped.abandoned) throw abandoned(signal!);
+        if (stopped.timedOut) throw receiveTimeout('no reply');
         // Node's fetch gives up connecting on its own after a while and says so; browsers give no detail.
         if (causeCode(error) === 'UND_ERR_CONNECT_TIMEOUT') {
           throw new TransportError('connectionTimeout', 'the connection was not established in time', error);
@@ -64,7 +75,8 @@ export class FetchTransport implements HttpTransport {
       try {
         body = await readBody(response, limited ? () => arm(request.receiveTimeoutMs as number) : () => {});
       } catch (error) {
-        if (timedOut) throw receiveTimeout('no byte of the reply');
+        if (stopped.abandoned) throw abandoned(signal!);
+        if (stopped.timedOut) throw receiveTimeout('no byte of the reply');
         throw new TransportError('other', 'the reply could not be read', error);
       }
 
@@ -78,6 +90,7 @@ export class FetchTransport implements HttpTransport {
       };
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', abandon);
     }
   }
 }

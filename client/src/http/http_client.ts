@@ -3,8 +3,8 @@ import { ApiException, type ApiExceptionKind } from './api_exception';
 import { FetchTransport } from './fetch_transport';
 import type { Interceptor } from './interceptor';
 import { RequestOptions, type BaseOptions, type ResponseType } from './options';
-import { ApiResponse, ResponseHeaders, type RedirectRecord } from './response';
-import { TransportError, type HttpTransport, type TransportResponse } from './transport';
+import { ApiResponse, deferJsonData, ResponseHeaders, type RedirectRecord } from './response';
+import { abandoned, TransportError, type HttpTransport, type TransportResponse } from './transport';
 
 export interface HttpRequestInit {
   method: string;
@@ -14,6 +14,14 @@ export interface HttpRequestInit {
   responseType?: ResponseType;
   queryParameters?: Map<string, unknown> | null;
   data?: unknown;
+  /** Aborting it abandons the request (see `RequestOptions.signal`). */
+  signal?: AbortSignal;
+  /**
+   * Reads the text of an accepted JSON reply into what the caller will make of it, or gives undefined
+   * to leave the reply to the JSON reader. What it reads is handed over untouched by the tree: the
+   * response's data is read from the text only when someone asks for it.
+   */
+  readJson?: (text: string) => unknown;
 }
 
 const transportKinds: Record<TransportError['kind'], ApiExceptionKind> = {
@@ -58,6 +66,7 @@ export class HttpClient {
       data: init.data,
       connectTimeoutMs: this.options.connectTimeoutMs,
       receiveTimeoutMs: this.options.receiveTimeoutMs,
+      signal: init.signal,
     });
   }
 
@@ -76,14 +85,17 @@ export class HttpClient {
         }
         options = outcome;
       }
-      return (await respond(chain, 0, await this.dispatch(options))) as ApiResponse<T>;
+      return (await respond(chain, 0, await this.dispatch(options, init.readJson))) as ApiResponse<T>;
     } catch (thrown) {
       return (await recover(chain, asApiException(thrown, options))) as ApiResponse<T>;
     }
   }
 
   /** Sends the request as the options now stand, decodes the reply and checks its status. */
-  private async dispatch(options: RequestOptions): Promise<ApiResponse> {
+  private async dispatch(
+    options: RequestOptions,
+    readJson: ((text: string) => unknown) | undefined,
+  ): Promise<ApiResponse> {
     const address = options.uri;
     if (hasDotSegment(address)) {
       // URL parsers resolve ".." and "%2E%2E" alike, so "/papers/%2E%2E" would be sent as "/".
@@ -98,6 +110,8 @@ export class HttpClient {
 
     let reply: TransportResponse;
     try {
+      const signal = options.signal;
+      if (signal?.aborted === true) throw abandoned(signal);
       reply = await this.transport.send({
         url: address,
         method: options.method,
@@ -105,6 +119,7 @@ export class HttpClient {
         body: body?.payload ?? null,
         connectTimeoutMs: options.connectTimeoutMs,
         receiveTimeoutMs: options.receiveTimeoutMs,
+        signal,
       });
     } catch (error) {
       if (error instanceof TransportError) {
@@ -124,7 +139,12 @@ export class HttpClient {
     });
     const accepted = reply.status >= 200 && reply.status <= 299;
     try {
-      response.data = decodeBody(reply.body, options.responseType, response.headers.value('content-type'));
+      const type = response.headers.value('content-type');
+      const text = jsonText(reply.body, options.responseType, type);
+      const decoded = accepted && text !== null && readJson !== undefined ? readJson(text) : undefined;
+      if (decoded !== undefined) deferJsonData(response, text!, decoded);
+      else
+        response.data = text !== null ? parseJson(text) : decodeBody(reply.body, options.responseType, type);
     } catch (error) {
       // An error reply that claims JSON but is not still fails as the bad response it is, with its text.
       response.data = utf8.decode(reply.body);
@@ -201,17 +221,17 @@ function encodeBody(data: unknown): { payload: Uint8Array | string; json: boolea
   return { payload: writeJson(data as Json), json: true };
 }
 
+/** The text of a reply to be read as JSON: one asked for as JSON, of a JSON media type, not empty. */
+function jsonText(body: Uint8Array, responseType: ResponseType, contentType: string | null): string | null {
+  if (responseType !== 'json' || !isJsonMediaType(contentType) || body.byteLength === 0) return null;
+  return utf8.decode(body);
+}
+
+/** Any other reply's data: bytes as they are, text, or null for an empty JSON reply. */
 function decodeBody(body: Uint8Array, responseType: ResponseType, contentType: string | null): unknown {
-  switch (responseType) {
-    case 'bytes':
-      return body;
-    case 'text':
-      return utf8.decode(body);
-    case 'json':
-      if (!isJsonMediaType(contentType)) return utf8.decode(body);
-      if (body.byteLength === 0) return null;
-      return parseJson(utf8.decode(body));
-  }
+  if (responseType === 'bytes') return body;
+  if (responseType === 'json' && isJsonMediaType(contentType)) return null;
+  return utf8.decode(body);
 }
 
 /** "application/json", "text/json" or any "+json" subtype, in any case, parameters ignored. */

@@ -1,8 +1,10 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
+import zlib from 'node:zlib';
 import type { RedirectRecord } from './response';
 import {
+  abandoned,
   activeTimeout,
   TransportError,
   type HttpTransport,
@@ -40,15 +42,23 @@ interface RawReply {
  * connect time-out runs from sending until the connection stands (name lookup and TLS included), then
  * the receive time-out as the longest wait for the next byte of the reply. Redirects are followed the
  * way `fetch` follows them, each hop with its own time-outs, so both transports settle the same replies.
+ * Like `fetch`, it asks for a compressed reply unless the caller chose an "Accept-Encoding" itself, and
+ * unpacks the reply by its "Content-Encoding".
  */
 export class NodeTransport implements HttpTransport {
   async send(request: TransportRequest): Promise<TransportResponse> {
+    const signal = request.signal;
+    if (signal?.aborted === true) throw abandoned(signal);
     let hop: Hop;
     try {
+      const headers = { ...request.headers };
+      if (!Object.keys(headers).some((name) => name.toLowerCase() === 'accept-encoding')) {
+        headers['accept-encoding'] = acceptedEncodings;
+      }
       hop = {
         url: new URL(request.url),
         method: request.method,
-        headers: { ...request.headers },
+        headers,
         body: typeof request.body === 'string' ? Buffer.from(request.body, 'utf8') : request.body,
       };
     } catch (error) {
@@ -56,7 +66,7 @@ export class NodeTransport implements HttpTransport {
     }
     const redirects: RedirectRecord[] = [];
     for (;;) {
-      const reply = await exchange(hop, request.connectTimeoutMs, request.receiveTimeoutMs);
+      const reply = await exchange(hop, request.connectTimeoutMs, request.receiveTimeoutMs, signal);
       const location = headerValue(reply.headers, 'location');
       if (!redirectStatuses.has(reply.status) || location === undefined) {
         return { ...reply, redirected: redirects.length > 0, url: hop.url.href, redirects };
@@ -90,8 +100,17 @@ function redirected(from: Hop, status: number, location: string): Hop {
   return { url, method, headers, body };
 }
 
-function exchange(hop: Hop, connectTimeoutMs?: number, receiveTimeoutMs?: number): Promise<RawReply> {
+function exchange(
+  hop: Hop,
+  connectTimeoutMs: number | undefined,
+  receiveTimeoutMs: number | undefined,
+  signal: AbortSignal | undefined,
+): Promise<RawReply> {
   return new Promise<RawReply>((resolve, reject) => {
+    if (signal?.aborted === true) {
+      reject(abandoned(signal));
+      return;
+    }
     const secure = hop.url.protocol === 'https:';
     if (!secure && hop.url.protocol !== 'http:') {
       reject(new TransportError('other', `addresses of the scheme ${hop.url.protocol} cannot be fetched`));
@@ -99,6 +118,7 @@ function exchange(hop: Hop, connectTimeoutMs?: number, receiveTimeoutMs?: number
     }
     let settled = false;
     let connected = false;
+    let onAbort = () => {};
     let connectTimer: ReturnType<typeof setTimeout> | undefined;
     let receiveTimer: ReturnType<typeof setTimeout> | undefined;
     const settle = (outcome: { error: TransportError } | { reply: RawReply }) => {
@@ -106,6 +126,7 @@ function exchange(hop: Hop, connectTimeoutMs?: number, receiveTimeoutMs?: number
       settled = true;
       clearTimeout(connectTimer);
       clearTimeout(receiveTimer);
+      signal?.removeEventListener('abort', onAbort);
       if ('error' in outcome) reject(outcome.error);
       else resolve(outcome.reply);
     };
@@ -125,6 +146,9 @@ function exchange(hop: Hop, connectTimeoutMs?: number, receiveTimeoutMs?: number
       settle({ error });
       outgoing.destroy();
     };
+    // Abandoned by the caller: the socket is let go at once, whatever phase the exchange is in.
+    onAbort = () => abandon(abandoned(signal!));
+    signal?.addEventListener('abort', onAbort, { once: true });
 
     // The receive time-out is an idle gap: it starts again with every piece of the reply, so a large
     // body that keeps arriving on a slow link completes, and one that stops does not.
@@ -176,15 +200,22 @@ function exchange(hop: Hop, connectTimeoutMs?: number, receiveTimeoutMs?: number
         const raw = incoming.rawHeaders;
         const pairs: Array<[string, string]> = [];
         for (let i = 0; i + 1 < raw.length; i += 2) pairs.push([raw[i] as string, raw[i + 1] as string]);
-        const body = Buffer.concat(chunks);
-        settle({
-          reply: {
-            status: incoming.statusCode ?? 0,
-            statusText: incoming.statusMessage ?? '',
-            headers: pairs,
-            body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
-          },
-        });
+        const complete = (body: Buffer) =>
+          settle({
+            reply: {
+              status: incoming.statusCode ?? 0,
+              statusText: incoming.statusMessage ?? '',
+              headers: pairs,
+              body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
+            },
+          });
+        // The whole body has arrived, so no time-out is left to run while it is unpacked.
+        clearTimeout(receiveTimer);
+        unpack(Buffer.concat(chunks), headerValue(pairs, 'content-encoding')).then(
+          complete,
+          (error: unknown) =>
+            settle({ error: new TransportError('other', 'the reply could not be unpacked', error) }),
+        );
       });
       incoming.on('error', (error) =>
         settle({ error: new TransportError('other', 'the reply could not be read', error) }),
@@ -199,4 +230,38 @@ function exchange(hop: Hop, connectTimeoutMs?: number, receiveTimeoutMs?: number
 
 function headerValue(headers: Array<[string, string]>, name: string): string | undefined {
   return headers.find(([key]) => key.toLowerCase() === name)?.[1];
+}
+
+/** What `fetch` asks for. */
+const acceptedEncodings = 'gzip, deflate, br';
+
+type Unpacker = (body: Buffer, callback: (error: Error | null, result: Buffer) => void) => void;
+
+const unpackers: Record<string, Unpacker> = {
+  gzip: zlib.gunzip,
+  'x-gzip': zlib.gunzip,
+  deflate: zlib.inflate,
+  br: zlib.brotliDecompress,
+};
+
+/**
+ * The body as sent before its content codings were applied, undoing them last first. A coding this
+ * transport does not know leaves the body as it came, as `fetch` does; so does an empty body (the reply
+ * to HEAD, a 204 or 304), which no coding was applied to.
+ */
+async function unpack(body: Buffer, contentEncoding: string | undefined): Promise<Buffer> {
+  if (contentEncoding === undefined || body.byteLength === 0) return body;
+  const codings = contentEncoding
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== '' && coding !== 'identity');
+  if (codings.some((coding) => unpackers[coding] === undefined)) return body;
+  let out = body;
+  for (const coding of codings.reverse()) {
+    const unpacker = unpackers[coding]!;
+    out = await new Promise<Buffer>((resolve, reject) =>
+      unpacker(out, (error, result) => (error === null ? resolve(result) : reject(error))),
+    );
+  }
+  return out;
 }

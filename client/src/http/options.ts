@@ -26,6 +26,7 @@ export interface RequestOptionsInit {
   data?: unknown;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  signal?: AbortSignal;
 }
 
 /**
@@ -44,6 +45,8 @@ export class RequestOptions {
   data: unknown;
   connectTimeoutMs: number | undefined;
   receiveTimeoutMs: number | undefined;
+  /** Aborting it abandons the request: it fails at once as an other failure, the abort reason its cause. */
+  signal: AbortSignal | undefined;
 
   constructor(init: RequestOptionsInit) {
     this.method = init.method;
@@ -57,6 +60,7 @@ export class RequestOptions {
     this.data = init.data;
     this.connectTimeoutMs = init.connectTimeoutMs;
     this.receiveTimeoutMs = init.receiveTimeoutMs;
+    this.signal = init.signal;
   }
 
   /** The full address: base address, path and query. */

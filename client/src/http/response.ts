@@ -1,3 +1,4 @@
+import { parseJson } from '../framework/json';
 import type { RequestOptions } from './options';
 
 /**
@@ -44,8 +45,20 @@ export interface ApiResponseInit<T> {
   extra?: Map<string, unknown>;
 }
 
+/** A JSON reply kept as its text, and the value a caller's reader made of that text. */
+interface DeferredJson {
+  readonly text: string;
+  readonly decoded: unknown;
+}
+
+const deferred = new WeakMap<object, DeferredJson>();
+
 export class ApiResponse<T = unknown> {
-  data: T | null;
+  /**
+   * The reply's data: for a JSON reply the JSON value, which the HTTP client may keep as text until it
+   * is first read here (see `deferJsonData`).
+   */
+  declare data: T | null;
   requestOptions: RequestOptions;
   statusCode: number;
   statusMessage: string;
@@ -55,7 +68,25 @@ export class ApiResponse<T = unknown> {
   extra: Map<string, unknown>;
 
   constructor(init: ApiResponseInit<T>) {
-    this.data = init.data;
+    let data = init.data;
+    // An own, enumerable property, as a plain field would be, so that comparing two responses still
+    // compares their data.
+    Object.defineProperty(this, 'data', {
+      enumerable: true,
+      configurable: true,
+      get: (): T | null => {
+        const held = deferred.get(this);
+        if (held !== undefined) {
+          deferred.delete(this);
+          data = parseJson(held.text) as T;
+        }
+        return data;
+      },
+      set: (value: T | null) => {
+        deferred.delete(this);
+        data = value;
+      },
+    });
     this.requestOptions = init.requestOptions;
     this.statusCode = init.statusCode;
     this.statusMessage = init.statusMessage ?? '';
@@ -74,4 +105,21 @@ export class ApiResponse<T = unknown> {
 export function replyAddress(response: ApiResponse): string {
   const last = response.redirects[response.redirects.length - 1];
   return last?.location ?? response.requestOptions.uri;
+}
+
+/**
+ * @internal Makes a response's data the JSON value of `text`, read from the text only when someone
+ * first asks for it, and files `decoded`, what the request's own reader made of the same text.
+ * `text` must be well-formed JSON: only a reader that read all of it successfully defers it.
+ */
+export function deferJsonData(response: ApiResponse, text: string, decoded: unknown): void {
+  deferred.set(response, { text, decoded });
+}
+
+/**
+ * @internal What the request's own reader made of the reply's text, as long as nobody has read or
+ * replaced the response's data since (which a response handler may do); undefined otherwise.
+ */
+export function decodedReply(response: ApiResponse): unknown {
+  return deferred.get(response)?.decoded;
 }

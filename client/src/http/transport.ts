@@ -52,3 +52,8 @@ export class TransportError extends Error {
 export function activeTimeout(ms: number | undefined): ms is number {
   return ms !== undefined && Number.isFinite(ms) && ms > 0;
 }
+
+/** The failure of a request whose signal was aborted: an other failure, the abort reason its cause. */
+export function abandoned(signal: AbortSignal): TransportError {
+  return new TransportError('other', 'the request was abandoned', signal.reason);
+}

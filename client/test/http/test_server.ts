@@ -1,7 +1,8 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
-import { FetchTransport } from '../../src/http';
+import { expect } from 'vitest';
+import { ApiException, FetchTransport } from '../../src/http';
 import type { HttpTransport } from '../../src/http';
 import { NodeTransport } from '../../src/node';
 
@@ -115,4 +116,14 @@ export function reply(
 ): void {
   response.writeHead(status, headers);
   response.end(body);
+}
+
+/** The ApiException the call fails with; fails the test when it completes or throws anything else. */
+export async function apiFailure(call: Promise<unknown>): Promise<ApiException> {
+  const thrown = await call.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(thrown).toBeInstanceOf(ApiException);
+  return thrown as ApiException;
 }

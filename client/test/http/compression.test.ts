@@ -1,0 +1,135 @@
+// The service's edge network compresses its replies. Both transports hand the HTTP client the reply as
+// it was before compression: fetch unpacks by itself, the Node transport by the reply's
+// "Content-Encoding". A local server sends gzip, deflate and br replies, and one as it is.
+import { gzipSync, deflateSync, brotliCompressSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HttpClient, type HttpTransport } from '../../src/http';
+import { NodeTransport } from '../../src/node';
+import { apiFailure, startServer, transports, type TestServer } from './test_server';
+
+let server: TestServer | undefined;
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+// Long enough for compression to matter, with text beyond ASCII and a number form JSON.parse would lose.
+const body = JSON.stringify({
+  data: Array.from({ length: 200 }, (_, i) => ({ id: `pap_${i}`, title: `Paper ${i} — ދިވެހި` })),
+}).replace('"data"', '"score":3.0,"data"');
+
+const packed: Record<string, (raw: Buffer) => Buffer> = {
+  gzip: (raw) => gzipSync(raw),
+  deflate: (raw) => deflateSync(raw),
+  br: (raw) => brotliCompressSync(raw),
+  identity: (raw) => raw,
+  // Applied in the order listed, so undone last first.
+  'deflate, gzip': (raw) => gzipSync(deflateSync(raw)),
+};
+
+async function serveCompressed(): Promise<TestServer> {
+  server = await startServer((request, response) => {
+    const coding = decodeURIComponent(request.url.slice(1));
+    if (coding === 'corrupt') {
+      const broken = gzipSync(Buffer.from(body));
+      broken.fill(0, 10, 40);
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+      response.end(broken);
+      return;
+    }
+    if (coding === 'slow') {
+      // A large compressed body in pieces, each gap shorter than the receive time-out, the whole
+      // longer than it.
+      const whole = gzipSync(Buffer.from(body.repeat(20)));
+      response.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Encoding': 'gzip' });
+      const pieces = 6;
+      const size = Math.ceil(whole.length / pieces);
+      let sent = 0;
+      const next = () => {
+        response.write(whole.subarray(sent * size, (sent + 1) * size));
+        sent++;
+        if (sent < pieces) setTimeout(next, 80);
+        else response.end();
+      };
+      next();
+      return;
+    }
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (coding !== 'none') headers['Content-Encoding'] = coding;
+    response.writeHead(200, headers);
+    response.end(
+      request.method === 'HEAD' ? undefined : (packed[coding] ?? packed.identity!)(Buffer.from(body)),
+    );
+  });
+  return server;
+}
+
+describe.each(transports)('compressed replies over $name', ({ make }) => {
+  const client = (origin: string, transport: HttpTransport = make()) =>
+    new HttpClient({ baseUrl: origin, connectTimeoutMs: 2000, receiveTimeoutMs: 300 }, transport);
+
+  it.each([...Object.keys(packed), 'none'])('reads a reply sent as %s', async (coding) => {
+    const { origin, received } = await serveCompressed();
+    const response = await client(origin).request(`/${encodeURIComponent(coding)}`, {
+      method: 'GET',
+      responseType: 'text',
+    });
+    expect(response.data).toBe(body);
+    // Both ask for compression when the caller did not say otherwise (Node's fetch leaves br out,
+    // but unpacks it all the same).
+    expect(received[0]!.headers['accept-encoding']).toMatch(/^gzip, deflate\b/);
+  });
+
+  it('hands the JSON reader the unpacked text, number forms and all', async () => {
+    const { origin } = await serveCompressed();
+    const response = await client(origin).request('/br', { method: 'GET' });
+    const data = response.data as Map<string, unknown>;
+    expect(String(data.get('score'))).toBe('3.0');
+    expect((data.get('data') as unknown[]).length).toBe(200);
+  });
+
+  it('fails with the other-failure kind for a corrupt compressed body', async () => {
+    const { origin } = await serveCompressed();
+    const error = await apiFailure(client(origin).request('/corrupt', { method: 'GET' }));
+    expect(error.kind).toBe('unknown');
+  });
+
+  it('completes a compressed body that keeps arriving, however long it takes in all', async () => {
+    const { origin } = await serveCompressed();
+    const started = Date.now();
+    const response = await client(origin).request('/slow', { method: 'GET', responseType: 'text' });
+    expect(Date.now() - started).toBeGreaterThan(300);
+    expect(response.data).toBe(body.repeat(20));
+  });
+
+  it('reads an empty reply to HEAD that names a coding', async () => {
+    const { origin } = await serveCompressed();
+    const response = await client(origin).request('/gzip', { method: 'HEAD', responseType: 'text' });
+    expect(response.statusCode).toBe(200);
+    expect(response.data).toBe('');
+  });
+});
+
+describe('the Node transport', () => {
+  it('asks for each coding it unpacks', async () => {
+    const { origin, received } = await serveCompressed();
+    await new HttpClient({ baseUrl: origin }, new NodeTransport()).request('/none', { method: 'GET' });
+    expect(received[0]!.headers['accept-encoding']).toBe('gzip, deflate, br');
+  });
+
+  it('sends the caller’s own Accept-Encoding as it is, and leaves an unknown coding packed', async () => {
+    server = await startServer((request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Encoding': 'zstd' });
+      response.end('as sent');
+    });
+    const client = new HttpClient({ baseUrl: server.origin }, new NodeTransport());
+    const response = await client.request('/x', {
+      method: 'GET',
+      headers: { 'Accept-Encoding': 'identity' },
+      responseType: 'text',
+    });
+    expect(server.received[0]!.headers['accept-encoding']).toBe('identity');
+    expect(response.data).toBe('as sent');
+  });
+});

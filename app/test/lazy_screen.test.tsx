@@ -10,7 +10,11 @@ afterEach(cleanup);
 
 /** Renders as the first page of the app's shell, as the router does, so that its bar finds its page. */
 function renderInPage(element: ReactElement) {
-  const router = new StackRouter([{ path: '/', navigator: 0, build: () => element }], ['/', '/b', '/c']);
+  const router = new StackRouter([{ path: '/', navigator: 'papers', build: () => element }], {
+    papers: '/',
+    library: '/b',
+    account: '/c',
+  });
   return render(<AppShell router={router} lifecycle={new FakeLifecycle()} />);
 }
 

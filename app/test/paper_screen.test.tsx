@@ -183,7 +183,7 @@ describe('the paper screen', () => {
       expect(router.resolve(location)?.match.params).toEqual({
         slug: location.includes('e%23f') ? counterpart : slug,
       });
-      expect(router.getState().root.length > 0).toBe(over);
+      expect(router.getSnapshot().root.length > 0).toBe(over);
     });
   });
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { FetchTransport } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiProvider } from '../src/api/client';
-import { tokenStoreProvider } from '../src/auth/token_store';
+import { tokenStoreProvider } from '../src/api/token_store';
 import { messageMs } from '../src/features/catalogue/paper_screen';
 import { PaperDownloads, downloadsProvider } from '../src/features/reader/downloads';
 import { locationOf } from '../src/location';

@@ -16,7 +16,7 @@ import {
 import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
 import { authControllerProvider, useAuthState } from '../../auth/auth_controller';
-import { tokenStoreProvider } from '../../auth/token_store';
+import { tokenStoreProvider } from '../../api/token_store';
 import { queryClientProvider, useScope, type ProviderScope } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
 import { ScreenBar } from '../../screen';
@@ -253,7 +253,7 @@ export class PlayerSession {
     const auth = this.scope.read(authControllerProvider);
     return new Promise((resolve) => {
       const settled = (): boolean => {
-        const state = auth.getState();
+        const state = auth.getSnapshot();
         if (state.status === 'loading') return false;
         resolve(state.status === 'data' && state.value !== null ? String(state.value.id) : null);
         return true;

@@ -89,12 +89,14 @@ describe('the kept tonal scheme', () => {
     ).toEqual(scheme);
   });
 
-  it('is the palette of the theme', () => {
+  it('gives the theme its text, secondary and error colours; the primary colour is the seed itself', () => {
     const { palette } = ksTheme();
-    expect([palette.primary.main, palette.primary.contrastText, palette.text.primary]).toEqual([
-      scheme.primary,
-      scheme.onPrimary,
-      scheme.onSurface,
-    ]);
+    expect([
+      palette.text.primary,
+      palette.text.secondary,
+      palette.secondary.main,
+      palette.error.main,
+    ]).toEqual([scheme.onSurface, scheme.onSurfaceVariant, scheme.secondary, scheme.error]);
+    expect([palette.primary.main, palette.primary.contrastText]).toEqual([teal, paperWhite]);
   });
 });

@@ -66,7 +66,7 @@ describe('the theme', () => {
       backgroundColor: ink,
       color: paperWhite,
     });
-    // The tonal scheme keeps the seed's hue: a dark blue-green.
+    // The primary colour is a dark blue-green.
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(theme.palette.primary.main.slice(i, i + 2), 16)) as [
       number,
       number,

@@ -10,8 +10,6 @@ const pending = [
   'app/src/features/library/**',
   'app/src/features/practice/**',
   'app/src/features/reader/**',
-  'app/test/**',
-  'app/e2e/**',
 ];
 
 export default tseslint.config(
@@ -39,6 +37,8 @@ export default tseslint.config(
     },
   },
   {
+    // The browser tests are left out: Playwright's fixtures hand on their value through a function
+    // named `use`, which the rules of hooks would read as React's; nothing there is React.
     files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat['recommended-latest'],
   },

@@ -56,7 +56,7 @@ function actions(): string[] {
   const body = screen.getByRole('heading', { level: 2 }).closest('.MuiStack-root')!.parentElement!;
   return within(body)
     .getAllByRole('button')
-    .map((b) => b.textContent ?? '');
+    .map((b) => b.textContent);
 }
 
 /** The detail lines as label and value. */

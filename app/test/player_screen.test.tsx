@@ -119,8 +119,9 @@ function inProgressReply(attempt = attemptJson('a1', { answers: [answerJson('p1'
   return { body: { data: [attempt], meta: { next_cursor: null, has_more: false } } };
 }
 
-function open(location = locationOf`/practice/${slug}`, token: string | undefined = 't') {
-  const context = testScope(service, token === undefined ? {} : { token });
+/** The player at `location`, signed in with `token`, or signed out for null. */
+function open(location = locationOf`/practice/${slug}`, token: string | null = 't') {
+  const context = testScope(service, token === null ? {} : { token });
   return { ...context, ...renderApp(context.scope, location) };
 }
 
@@ -204,7 +205,7 @@ describe('before an attempt is open', () => {
     held.open();
     expect(await screen.findByText('How do you want to sit it?')).toBeTruthy();
     cleanup();
-    const { router } = open(locationOf`/practice/${slug}`, undefined);
+    const { router } = open(locationOf`/practice/${slug}`, null);
     expect(await screen.findByText(signInGateText)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(router.getSnapshot().root.at(-1)?.location).toBe('/signin'));
@@ -406,7 +407,7 @@ describe('playing', () => {
   it('sends what was typed when the learner leaves before the save came due', async () => {
     const { router } = await startPractice();
     fireEvent.change(answerField('Name the shape.'), { target: { value: 'rhombus' } });
-    act(() => router.pop());
+    act(() => void router.pop());
     await waitFor(() => expect(service.requests('PUT /attempts/a1/answers')).toHaveLength(1));
     expect(JSON.parse(service.requests('PUT /attempts/a1/answers')[0]!.body)).toEqual({
       answers: [{ sub_question_id: 'p3', raw_answer: { text: 'rhombus' } }],
@@ -420,7 +421,7 @@ describe('playing', () => {
     const { router } = open();
     fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
     await waitFor(() => expect(service.requests('GET /attempts/a1/questions')).toHaveLength(1));
-    act(() => router.pop());
+    act(() => void router.pop());
     held.open();
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText('Find x.')).toBeNull();
@@ -484,7 +485,7 @@ describe('answers kept on the phone', () => {
     await screen.findByText('Find x.');
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
-    act(() => router.pop());
+    act(() => void router.pop());
     expect(await screen.findByText(keptNoticeText)).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(messageMs - 300));
     expect(screen.queryByText(keptNoticeText)).not.toBeNull();
@@ -556,7 +557,7 @@ describe('a save refused as signed out', () => {
     const { router } = await refusedWhilePlaying();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(router.getSnapshot().root.at(-1)?.location).toBe('/signin'));
-    act(() => router.pop());
+    act(() => void router.pop());
     await new Promise((resolve) => setTimeout(resolve, saveDelayMs + 300));
     expect(screen.getByRole('status').textContent).toBe(signedOutText);
     expect(savesReceived()).toHaveLength(1);

@@ -8,8 +8,6 @@ const pending = [
   'app/src/features/catalogue/**',
   'app/src/features/library/**',
   'app/src/features/reader/**',
-  'app/test/**',
-  'app/e2e/**',
 ];
 
 export default tseslint.config(
@@ -37,6 +35,8 @@ export default tseslint.config(
     },
   },
   {
+    // The browser tests are left out: Playwright's fixtures hand on their value through a function
+    // named `use`, which the rules of hooks would read as React's; nothing there is React.
     files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat['recommended-latest'],
   },

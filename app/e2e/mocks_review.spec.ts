@@ -44,8 +44,8 @@ async function openLocation(app: Page, location: string): Promise<void> {
     while (stack.length > 0) {
       const fiber = stack.pop()!;
       const value = fiber.memoizedProps?.value as
-        { push?: (l: string) => unknown; getState?: unknown } | null | undefined;
-      if (value !== undefined && value !== null && typeof value.push === 'function' && value.getState) {
+        { push?: (l: string) => unknown; getSnapshot?: unknown } | null | undefined;
+      if (value !== undefined && value !== null && typeof value.push === 'function' && value.getSnapshot) {
         void value.push(to);
         return;
       }

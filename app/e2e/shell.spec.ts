@@ -1,4 +1,12 @@
+import type { Locator } from '@playwright/test';
 import { expect, openPractisablePaper, signIn, tab, test, title } from './support';
+
+/** Where a control is drawn, once it is (a bar action is laid out again when its tooltip's code comes). */
+async function boxOf(control: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect.poll(async () => (box = await control.boundingBox())).not.toBeNull();
+  return box!;
+}
 
 interface WireSubject {
   name: string;
@@ -107,4 +115,84 @@ test('after a reload on a page deep in a stack, the app starts over and Back lea
   await expect(title(app)).toHaveText('Kestrin');
   await app.goBack();
   await expect(app).toHaveURL('about:blank');
+});
+
+test('a small control takes taps out to 48 px round it, and no further', async ({ app }) => {
+  await expect(title(app)).toHaveText('Kestrin');
+  const mocks = await boxOf(app.getByRole('button', { name: 'Build a mock exam' }));
+  const diagnostics = await boxOf(app.getByRole('button', { name: 'Connection diagnostics' }));
+  // Drawn 40 × 40 px, so each one's target reaches 4 px past what is drawn. The clicks hit exactly
+  // where they land: a touch would be moved onto a control near it by the browser's own guess.
+  expect([mocks.width, mocks.height, diagnostics.width, diagnostics.height]).toEqual([40, 40, 40, 40]);
+
+  await app.mouse.click(diagnostics.x + 20, diagnostics.y - 3);
+  await expect(title(app)).toHaveText('Connection diagnostics');
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(title(app)).toHaveText('Kestrin');
+
+  // Over the end of the title beside it.
+  await app.mouse.click(mocks.x - 3, mocks.y + 20);
+  await expect(title(app)).toHaveText('Mock exam');
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(title(app)).toHaveText('Kestrin');
+
+  // Past the target nothing is hit: the tab bar stays in reach, with no page laid over it.
+  await app.mouse.click(diagnostics.x + 20, diagnostics.y - 6);
+  await app.mouse.click(mocks.x - 6, mocks.y + 20);
+  await tab(app, 'Library').click();
+  await expect(title(app)).toHaveText('Library');
+});
+
+test('a sticky section header keeps its taps from the rows scrolled under it', async ({ app }) => {
+  await app.getByRole('button').filter({ hasText: '[3150]' }).first().click();
+  await expect(title(app)).toContainText('Mathematics');
+  const header = app.getByRole('listitem', { name: 'Oct/Nov 2024' }).locator('.MuiListSubheader-root');
+  await header.evaluate((el) => {
+    let scroller = el.parentElement;
+    while (scroller !== null && getComputedStyle(scroller).overflowY !== 'auto')
+      scroller = scroller.parentElement;
+    scroller!.scrollBy(0, 90);
+  });
+  const box = await boxOf(header);
+  const [x, y] = [box.x + 60, box.y + box.height / 2];
+  // A paper's row lies under the header there.
+  expect(
+    await app.evaluate(
+      ([px, py]) => document.elementsFromPoint(px!, py!).some((e) => e.matches('.MuiListItemButton-root')),
+      [x, y],
+    ),
+  ).toBe(true);
+
+  await app.mouse.click(x, y);
+  // Had the tap opened the paper, Back would come to the papers again.
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(title(app)).toHaveText('Kestrin');
+});
+
+test('a page whose code could not be fetched says so; "Try again" online starts the app afresh', async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  let blocked = true;
+  await page.route(/\/diagnostics_screen[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Kestrin');
+  const open = page.getByRole('button', { name: 'Connection diagnostics' });
+  await open.click();
+  await expect(page.getByText('Could not open this page.')).toBeVisible();
+  await expect(page.getByText(/diagnostics_screen/)).toBeVisible();
+
+  // Offline, the failure stays to be tried again later.
+  blocked = false;
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Could not open this page.')).toBeVisible();
+
+  // The browser keeps the failed fetch for the page's life; starting afresh fetches the code anew.
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(title(page)).toHaveText('Kestrin');
+  await open.click();
+  await expect(title(page)).toHaveText('Connection diagnostics');
 });

@@ -1,19 +1,35 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ScreenBar } from './screen';
 import { LoadingView } from './theme/loading_view';
-import { slate } from './theme/tokens';
+import { Failure } from './theme/notice';
 
 const loaders: Array<() => Promise<unknown>> = [];
+
+/** How the app starts afresh: the page is loaded again. */
+export interface AppRestart {
+  /** Whether the device says it is online. */
+  online(): boolean;
+  restart(): void;
+}
+
+const pageReload: AppRestart = {
+  online: () => navigator.onLine,
+  restart: () => window.location.reload(),
+};
 
 /**
  * A screen whose code is fetched on first use, so that only the first page's code is in the app's
  * first download. It shows the loading view until its code is there; a fetch that fails (a browser gone
  * offline before the code came) says so and offers to try again.
+ *
+ * A browser keeps a failed fetch of a module for the page's life: asked again, it fails at once without
+ * asking the network. So when the learner's "Try again" fails too while the device is online, the app
+ * starts afresh, which fetches the code anew; offline, the failure stays on screen to be tried later.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  afresh: AppRestart = pageReload,
+): ComponentType<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const get = () => {
@@ -39,7 +55,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       let shown = true;
       get().then(
         (component) => shown && setLoaded(() => component),
-        (error: unknown) => shown && setFailure(error ?? 'the page could not be fetched'),
+        (error: unknown) => {
+          if (!shown) return;
+          if (tries > 0 && afresh.online()) afresh.restart();
+          else setFailure(error ?? 'the page could not be fetched');
+        },
       );
       return () => {
         shown = false;
@@ -50,19 +70,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return (
       <>
         <ScreenBar title="" />
-        <Box sx={{ p: 3, textAlign: 'center' }}>
-          <Typography>Could not open this page.</Typography>
-          <Typography sx={{ color: slate, fontSize: 13, mt: 1, mb: 2 }}>{String(failure)}</Typography>
-          <Button
-            variant="contained"
-            onClick={() => {
-              setFailure(null);
-              setTries((n) => n + 1);
-            }}
-          >
-            Try again
-          </Button>
-        </Box>
+        <Failure
+          title="Could not open this page."
+          detail={String(failure)}
+          onAction={() => {
+            setFailure(null);
+            setTries((n) => n + 1);
+          }}
+        />
       </>
     );
   }

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { SubjectsScreen } from './features/catalogue/subjects_screen';
 import { lazyScreen } from './lazy_screen';
-import { StackRouter, type NavigatorId, type RouteDef, type RouteMatch } from './navigation';
+import { StackRouter } from './navigation';
+import type { NavigatorId, RouteDef, RouteMatch, Tab } from './route_table';
 
 // The first page is in the first download; every other screen's code comes when it is first opened,
 // or sooner, as the app preloads them once the first page is up.
@@ -49,10 +50,6 @@ function route(
   return { path, navigator, build };
 }
 
-const papers = 0;
-const library = 1;
-const account = 2;
-
 /** A query value read as a whole number; anything else gives none. */
 function wholeNumber(value: string | null): number | null {
   return value !== null && /^[+-]?\d+$/.test(value) ? Number(value) : null;
@@ -60,16 +57,16 @@ function wholeNumber(value: string | null): number | null {
 
 /** Every location of the app, in the order they are matched. */
 export const routes: readonly RouteDef<ReactElement>[] = [
-  route('/', papers, () => <SubjectsScreen />),
-  route('/subject/:code', papers, ({ params, query }) => (
+  route('/', 'papers', () => <SubjectsScreen />),
+  route('/subject/:code', 'papers', ({ params, query }) => (
     <PapersScreen subjectCode={params.code!} subjectName={query.get('name') ?? ''} />
   )),
-  route('/paper/:slug', papers, ({ params }) => <PaperScreen slug={params.slug!} />),
-  route('/library', library, () => <LibraryScreen />),
-  route('/account', account, () => <AccountScreen />),
-  route('/account/attempts', account, () => <AttemptsScreen />),
-  route('/account/weak-spots', account, () => <WeakSpotsScreen />),
-  route('/account/mistakes', account, () => <MistakesScreen />),
+  route('/paper/:slug', 'papers', ({ params }) => <PaperScreen slug={params.slug!} />),
+  route('/library', 'library', () => <LibraryScreen />),
+  route('/account', 'account', () => <AccountScreen />),
+  route('/account/attempts', 'account', () => <AttemptsScreen />),
+  route('/account/weak-spots', 'account', () => <WeakSpotsScreen />),
+  route('/account/mistakes', 'account', () => <MistakesScreen />),
   route('/read/:slug', 'root', ({ params }) => <ReaderScreen slug={params.slug!} />),
   route('/library/:id', 'root', ({ params, query }) => (
     <BookReaderScreen bookId={params.id!} page={wholeNumber(query.get('page'))} query={query.get('q')} />
@@ -82,8 +79,12 @@ export const routes: readonly RouteDef<ReactElement>[] = [
   route('/diagnostics', 'root', () => <DiagnosticsScreen />),
 ];
 
-/** The first page of each tab: papers, library, account. */
-export const tabRoots = ['/', '/library', '/account'] as const;
+/** The first page of each tab. */
+export const tabRoots: Readonly<Record<Tab, string>> = {
+  papers: '/',
+  library: '/library',
+  account: '/account',
+};
 
 export function createAppRouter(): StackRouter<ReactElement> {
   return new StackRouter(routes, tabRoots);

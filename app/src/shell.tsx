@@ -18,12 +18,15 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { followHistory, type Page, type SessionHistory, type StackRouter } from './navigation';
+import { followHistory, windowHistory, type SessionHistory } from './history_follower';
+import type { StackRouter } from './navigation';
+import type { Page } from './page_stacks';
 import { appLifecycle, type AppLifecycle } from './platform';
+import { tabOrder, type Tab } from './route_table';
+import { useStore } from './store';
 import { ink, paperWhite, rule, slate, teal } from './theme/tokens';
 
 export type AppRouter = StackRouter<ReactElement>;
@@ -65,15 +68,23 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
   }, [active, router]);
 }
 
-const tabs = [
-  {
+const tabBar: Readonly<Record<Tab, { label: string; icon: ReactElement; selectedIcon: ReactElement }>> = {
+  papers: {
     label: 'Papers',
     icon: <DescriptionOutlinedIcon />,
     selectedIcon: <DescriptionIcon sx={{ color: teal }} />,
   },
-  { label: 'Library', icon: <MenuBookOutlinedIcon />, selectedIcon: <MenuBookIcon sx={{ color: teal }} /> },
-  { label: 'Account', icon: <PersonOutlinedIcon />, selectedIcon: <PersonIcon sx={{ color: teal }} /> },
-] as const;
+  library: {
+    label: 'Library',
+    icon: <MenuBookOutlinedIcon />,
+    selectedIcon: <MenuBookIcon sx={{ color: teal }} />,
+  },
+  account: {
+    label: 'Account',
+    icon: <PersonOutlinedIcon />,
+    selectedIcon: <PersonIcon sx={{ color: teal }} />,
+  },
+};
 
 export interface AppShellProps {
   router: AppRouter;
@@ -82,35 +93,13 @@ export interface AppShellProps {
   history?: SessionHistory;
 }
 
-let theWindowHistory: SessionHistory | undefined;
-
-/**
- * The window's session history, one object for the app's life (the router's place in it is kept
- * with it). The Android web view has one too; its back button never goes through it.
- */
-export function windowHistory(): SessionHistory {
-  theWindowHistory ??= {
-    get state(): unknown {
-      return window.history.state;
-    },
-    pushState: (state) => window.history.pushState(state, ''),
-    go: (delta) => window.history.go(delta),
-    onPopState(listener) {
-      const popped = (event: PopStateEvent) => listener(event.state);
-      window.addEventListener('popstate', popped);
-      return () => window.removeEventListener('popstate', popped);
-    },
-  };
-  return theWindowHistory;
-}
-
 /**
  * Three tabs over a bottom navigation bar. Each tab keeps its pages (their state, scroll and inputs)
  * while another is shown; a tab is built the first time it is shown. Pages of the root navigator are
  * laid over everything, the tab bar included.
  */
 export function AppShell({ router, lifecycle, history }: AppShellProps) {
-  const state = useSyncExternalStore(router.subscribe, router.getState);
+  const state = useStore(router);
   const covered = state.root.length > 0;
 
   useEffect(() => {
@@ -141,10 +130,10 @@ export function AppShell({ router, lifecycle, history }: AppShellProps) {
           inert={covered}
           aria-hidden={covered ? true : undefined}
         >
-          {state.tabs.map((stack, i) =>
-            state.built[i] ? (
-              <Activity key={i} mode={i === state.index ? 'visible' : 'hidden'}>
-                <StackView pages={stack} overTabBar={false} />
+          {tabOrder.map((tab) =>
+            state.built[tab] ? (
+              <Activity key={tab} mode={tab === state.tab ? 'visible' : 'hidden'}>
+                <StackView pages={state.tabs[tab]} overTabBar={false} />
               </Activity>
             ) : null,
           )}
@@ -153,21 +142,21 @@ export function AppShell({ router, lifecycle, history }: AppShellProps) {
           component="nav"
           aria-label="Sections"
           showLabels
-          value={state.index}
-          onChange={(_, index: number) => router.goBranch(index)}
+          value={state.tab}
+          onChange={(_, tab: Tab) => router.showTab(tab)}
           inert={covered}
           aria-hidden={covered ? true : undefined}
           sx={{ height: 72, bgcolor: paperWhite, borderTop: `1px solid ${rule}`, flexShrink: 0 }}
         >
-          {tabs.map((tab, i) => (
+          {tabOrder.map((tab) => (
             <BottomNavigationAction
-              key={tab.label}
-              label={tab.label}
-              value={i}
-              aria-current={i === state.index ? 'page' : undefined}
+              key={tab}
+              label={tabBar[tab].label}
+              value={tab}
+              aria-current={tab === state.tab ? 'page' : undefined}
               icon={
-                <TabIcon selected={i === state.index}>
-                  {i === state.index ? tab.selectedIcon : tab.icon}
+                <TabIcon selected={tab === state.tab}>
+                  {tab === state.tab ? tabBar[tab].selectedIcon : tabBar[tab].icon}
                 </TabIcon>
               }
               sx={{

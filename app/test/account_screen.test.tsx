@@ -117,7 +117,7 @@ describe('the account screen', () => {
     const { router } = renderApp(testScope(service).scope, '/account');
     expect(await screen.findByText('You are not signed in.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in with your phone' }));
-    expect(router.getState().root.map((p) => p.location)).toEqual(['/signin']);
+    expect(router.getSnapshot().root.map((p) => p.location)).toEqual(['/signin']);
     expect(service.requests('GET /me/subscription')).toEqual([]);
   });
 
@@ -135,7 +135,10 @@ describe('the account screen', () => {
     expect(screen.getByText('7771234')).toBeTruthy();
     await waitFor(() => expect(card().textContent).toBe('GoldEnds 2025-06-30'));
     fireEvent.click(screen.getByRole('button', { name: 'Weak spots' }));
-    expect(router.getState().tabs[2]!.map((p) => p.location)).toEqual(['/account', '/account/weak-spots']);
+    expect(router.getSnapshot().tabs.account.map((p) => p.location)).toEqual([
+      '/account',
+      '/account/weak-spots',
+    ]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { ApiException, FetchTransport, type KestrinApi } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createKestrinApi } from '../src/api/client';
-import { SecureTokenStore } from '../src/auth/token_store';
+import { SecureTokenStore } from '../src/api/token_store';
 import { MemorySecureStorage } from './support/app';
 import { FakeService, errorBody, gate, subjectsReply } from './support/fake_service';
 

@@ -304,7 +304,8 @@ describe('the attempts screen', () => {
     ]);
     expect(within(rows[3]!).getByText('[34/60]').getAttribute('aria-hidden')).toBe('true');
 
-    const stack = () => [...router.getState().tabs[2]!, ...router.getState().root].map((p) => p.location);
+    const stack = () =>
+      [...router.getSnapshot().tabs.account, ...router.getSnapshot().root].map((p) => p.location);
     fireEvent.click(rows[1]!);
     expect(stack()).toEqual(['/account', '/account/attempts']);
     fireEvent.click(rows[0]!);

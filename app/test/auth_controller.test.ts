@@ -23,11 +23,11 @@ afterEach(() => service.close());
 
 /** The controller's state once its sign-in check has finished. */
 async function settled(controller: AuthController): Promise<AsyncValue<UserResource | null>> {
-  controller.getState();
-  for (let i = 0; i < 400 && controller.getState().status === 'loading'; i++) {
+  controller.getSnapshot();
+  for (let i = 0; i < 400 && controller.getSnapshot().status === 'loading'; i++) {
     await new Promise((r) => setTimeout(r, 5));
   }
-  return controller.getState();
+  return controller.getSnapshot();
 }
 
 function signedInAs(state: AsyncValue<UserResource | null>): string | null | undefined {
@@ -70,11 +70,11 @@ describe('the sign-in check', () => {
     service.on('POST /auth/otp/verify', verifyReply('tok-new'));
     const { scope, store } = testScope(service, { token: 'tok-expired' });
     const controller = new AuthController(scope);
-    controller.getState();
+    controller.getSnapshot();
     await controller.verify('7771234', '123456');
     held.open();
     await new Promise((r) => setTimeout(r, 50));
-    expect(signedInAs(controller.getState())).toBe('Aishath Hassan');
+    expect(signedInAs(controller.getSnapshot())).toBe('Aishath Hassan');
     expect(await store.read()).toBe('tok-new');
   });
 });
@@ -116,7 +116,7 @@ describe('verifying a code', () => {
       device_name: 'Kestrin app',
     });
     expect(await store.read()).toBe('tok-1');
-    expect(signedInAs(controller.getState())).toBe('Aishath Hassan');
+    expect(signedInAs(controller.getSnapshot())).toBe('Aishath Hassan');
     expect(queryClient.getQueryData(['user', 'subscription'])).toBeUndefined();
     expect(queryClient.getQueryData(['subjects'])).toBe('catalogue');
   });
@@ -130,7 +130,7 @@ describe('verifying a code', () => {
     expect(error).toBeInstanceOf(StateError);
     expect((error as Error).message).toBe('Verify succeeded without a token');
     expect(await store.read()).toBeNull();
-    expect(signedInAs(controller.getState())).toBeNull();
+    expect(signedInAs(controller.getSnapshot())).toBeNull();
   });
 
   it.each(['tok-1\r\nX-Injected: 1', 'tok-1\n', ' tok-1', 'tok-1\u0000', 'tök-1'])(
@@ -145,7 +145,7 @@ describe('verifying a code', () => {
       expect(error).toBeInstanceOf(StateError);
       expect((error as Error).message).toBe('Verify succeeded with a token that cannot be sent');
       expect(await store.read()).toBeNull();
-      expect(signedInAs(controller.getState())).toBeNull();
+      expect(signedInAs(controller.getSnapshot())).toBeNull();
       // Nothing stored that breaks the next request: it still reaches the service.
       await controller.requestCode('7771234');
       expect(service.requests('POST /auth/otp/request')).toHaveLength(1);
@@ -164,7 +164,7 @@ describe('signing out', () => {
     await controller.signOut();
     expect(service.requests('POST /auth/logout')[0]?.headers.authorization).toBe('Bearer tok-1');
     expect(await store.read()).toBeNull();
-    expect(signedInAs(controller.getState())).toBeNull();
+    expect(signedInAs(controller.getSnapshot())).toBeNull();
     expect(queryClient.getQueryData(['user', 'attempts'])).toBeUndefined();
   });
 
@@ -176,7 +176,7 @@ describe('signing out', () => {
     await service.close();
     await controller.signOut();
     expect(await store.read()).toBeNull();
-    expect(signedInAs(controller.getState())).toBeNull();
+    expect(signedInAs(controller.getSnapshot())).toBeNull();
     service = await FakeService.start();
   });
 });
@@ -196,7 +196,7 @@ describe('deleting the account', () => {
     const { controller, store, queryClient } = await signedIn();
     await controller.deleteAccount();
     expect(await store.read()).toBeNull();
-    expect(signedInAs(controller.getState())).toBeNull();
+    expect(signedInAs(controller.getSnapshot())).toBeNull();
     expect(queryClient.getQueryData(['user', 'subscription'])).toBeUndefined();
   });
 
@@ -208,7 +208,7 @@ describe('deleting the account', () => {
     const { controller, store, queryClient } = await signedIn();
     await expect(controller.deleteAccount()).rejects.toThrow();
     expect(await store.read()).toBe('tok-1');
-    expect(signedInAs(controller.getState())).toBe('Aishath Hassan');
+    expect(signedInAs(controller.getSnapshot())).toBe('Aishath Hassan');
     expect(queryClient.getQueryData(['user', 'subscription'])).toBe('gold');
   });
 });
@@ -222,7 +222,7 @@ describe('renaming', () => {
     await settled(controller);
     await controller.updateName('Aishath');
     expect(JSON.parse(service.requests('PATCH /me')[0]!.body)).toEqual({ name: 'Aishath' });
-    expect(signedInAs(controller.getState())).toBe('Aishath H.');
+    expect(signedInAs(controller.getSnapshot())).toBe('Aishath H.');
   });
 
   it('keeps the old name when the service refuses', async () => {
@@ -232,7 +232,7 @@ describe('renaming', () => {
     const controller = new AuthController(scope);
     await settled(controller);
     await expect(controller.updateName('x')).rejects.toBeInstanceOf(ApiException);
-    expect(signedInAs(controller.getState())).toBe('Aishath Hassan');
+    expect(signedInAs(controller.getSnapshot())).toBe('Aishath Hassan');
   });
 
   it('changes nothing when its reply comes back after the learner signed out', async () => {
@@ -247,6 +247,6 @@ describe('renaming', () => {
     await controller.signOut();
     held.open();
     await rename;
-    expect(signedInAs(controller.getState())).toBeNull();
+    expect(signedInAs(controller.getSnapshot())).toBeNull();
   });
 });

@@ -174,7 +174,7 @@ async function anyFinal(label: string): Promise<string> {
   let found = '';
   await waitFor(
     () => {
-      const text = rowOf(label).textContent ?? '';
+      const text = rowOf(label).textContent;
       const final = ['[OK]', '[FAIL]', '[BFM!]'].find((b) => text.includes(b));
       expect(final).toBeDefined();
       found = final!.slice(1, -1);
@@ -354,7 +354,7 @@ describe('the probes', () => {
     service.on('GET /health', { body: { status: 'ok' }, until: held.promise });
     const { router } = open();
     await waitFor(() => expect(probeRequests(service).length).toBe(1));
-    act(() => router.pop());
+    act(() => void router.pop());
     held.open();
     await new Promise((r) => setTimeout(r, 100));
     expect(probeRequests(service).map((r) => r.path)).toEqual(['/health']);

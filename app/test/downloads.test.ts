@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchTransport } from 'kestrin-client';
 import { apiProvider, createKestrinApi } from '../src/api/client';
-import type { TokenStore } from '../src/auth/token_store';
+import type { TokenStore } from '../src/api/token_store';
 import {
   PaperDownloads,
   isPdf,

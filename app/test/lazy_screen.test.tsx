@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyScreen, preloadScreens } from '../src/lazy_screen';
@@ -10,7 +10,11 @@ afterEach(cleanup);
 
 /** Renders as the first page of the app's shell, as the router does, so that its bar finds its page. */
 function renderInPage(element: ReactElement) {
-  const router = new StackRouter([{ path: '/', navigator: 0, build: () => element }], ['/', '/b', '/c']);
+  const router = new StackRouter([{ path: '/', navigator: 'papers', build: () => element }], {
+    papers: '/',
+    library: '/b',
+    account: '/c',
+  });
   return render(<AppShell router={router} lifecycle={new FakeLifecycle()} />);
 }
 
@@ -46,6 +50,27 @@ describe('a lazy screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Hello Ahmed')).toBeTruthy();
     expect(tries).toBe(2);
+  });
+
+  it.each([
+    ['online, starts the app afresh', true, 1, false],
+    ['offline, stays on the failure to be tried later', false, 0, true],
+  ])('when "Try again" fails too, %s', async (_, online, restarts, failureShown) => {
+    let tries = 0;
+    let restarted = 0;
+    const Screen = lazyScreen(
+      (): Promise<typeof Hello> => {
+        tries++;
+        return Promise.reject(new Error('offline'));
+      },
+      { online: () => online, restart: () => restarted++ },
+    );
+    renderInPage(<Screen name="Ahmed" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(tries).toBe(2));
+    // The first failure alone never restarts: a page whose code is fetched offline says so.
+    await waitFor(() => expect(restarted).toBe(restarts));
+    await waitFor(() => expect(screen.queryByText('Could not open this page.') !== null).toBe(failureShown));
   });
 
   it('fetches its code again after a failed preload', async () => {

@@ -29,7 +29,7 @@ afterEach(async () => {
 function openLibrary() {
   const context = testScope(service);
   const app = renderApp(context.scope);
-  act(() => app.router.goBranch(1));
+  act(() => app.router.showTab('library'));
   return { ...context, ...app };
 }
 

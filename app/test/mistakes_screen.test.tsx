@@ -163,8 +163,8 @@ describe('the mistakes screen', () => {
     expect(plain.querySelector('button, [role=button]')).toBeNull();
 
     fireEvent.click(plain);
-    expect(router.getState().root).toEqual([]);
+    expect(router.getSnapshot().root).toEqual([]);
     fireEvent.click(retry);
-    expect(router.getState().root.map((p) => p.location)).toEqual(['/practice/3150-2024-mj-p22-qp']);
+    expect(router.getSnapshot().root.map((p) => p.location)).toEqual(['/practice/3150-2024-mj-p22-qp']);
   });
 });

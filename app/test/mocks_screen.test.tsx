@@ -104,7 +104,7 @@ describe('the mock exam builder', () => {
       },
     ]);
     // The player took the builder's place: back goes to where the builder was opened from.
-    expect(router.getState().root.map((page) => page.location)).toEqual(['/mocks/play/mock-1']);
+    expect(router.getSnapshot().root.map((page) => page.location)).toEqual(['/mocks/play/mock-1']);
   });
 
   it('another subject drops the topics of the first; no clock sends no duration, no topics an empty list', async () => {
@@ -200,7 +200,7 @@ describe('the mock exam builder', () => {
     release.open();
     await new Promise((r) => setTimeout(r, 100));
     expect(router.currentLocation).toBe('/');
-    expect(router.getState().root).toEqual([]);
+    expect(router.getSnapshot().root).toEqual([]);
   });
 
   it('subjects that fail to load say so, with the error', async () => {

@@ -2,7 +2,7 @@
 import { ApiException, TransportError, writeJson, type Json, type TransportRequest } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createKestrinApi } from '../src/api/client';
-import { SecureTokenStore } from '../src/auth/token_store';
+import { SecureTokenStore } from '../src/api/token_store';
 import { requireKestrinHttp, type KestrinHttpPlugin } from '../src/platform/kestrin_http';
 import { NativeHttpTransport } from '../src/platform/native_http_transport';
 import { MemorySecureStorage } from './support/app';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { FetchTransport } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiProvider } from '../src/api/client';
-import { tokenStoreProvider } from '../src/auth/token_store';
+import { tokenStoreProvider } from '../src/api/token_store';
 import { messageMs } from '../src/features/catalogue/paper_screen';
 import { PaperDownloads, downloadsProvider } from '../src/features/reader/downloads';
 import { locationOf } from '../src/location';
@@ -56,7 +56,7 @@ function actions(): string[] {
   const body = screen.getByRole('heading', { level: 2 }).closest('.MuiStack-root')!.parentElement!;
   return within(body)
     .getAllByRole('button')
-    .map((b) => b.textContent ?? '');
+    .map((b) => b.textContent);
 }
 
 /** The detail lines as label and value. */
@@ -183,7 +183,7 @@ describe('the paper screen', () => {
       expect(router.resolve(location)?.match.params).toEqual({
         slug: location.includes('e%23f') ? counterpart : slug,
       });
-      expect(router.getState().root.length > 0).toBe(over);
+      expect(router.getSnapshot().root.length > 0).toBe(over);
     });
   });
 

@@ -171,7 +171,7 @@ describe('the papers screen', () => {
       fireEvent.click(button);
       expect(router.currentLocation).toBe(locationOf`/paper/${target}`);
       expect(router.resolve(router.currentLocation)?.match.params).toEqual({ slug: target });
-      expect(router.getState().tabs[0]).toHaveLength(3);
+      expect(router.getSnapshot().tabs.papers).toHaveLength(3);
     });
 
     it('reaches the service with the slug as one segment', async () => {
@@ -186,7 +186,7 @@ describe('the papers screen', () => {
       const row = (await screen.findByText('Paper 2')).closest('li')!;
       expect(within(row).queryByRole('button', { name: 'question paper' })).toBeNull();
       fireEvent.click(within(row).getByText('Paper 2'));
-      expect(router.getState().tabs[0]).toHaveLength(2);
+      expect(router.getSnapshot().tabs.papers).toHaveLength(2);
     });
   });
 });

@@ -119,7 +119,7 @@ function inProgressReply(attempt = attemptJson('a1', { answers: [answerJson('p1'
   return { body: { data: [attempt], meta: { next_cursor: null, has_more: false } } };
 }
 
-/** Opens the app on `location`, signed in with `token`, or signed out with none. */
+/** The player at `location`, signed in with `token`, or signed out for null. */
 function open(location = locationOf`/practice/${slug}`, token: string | null = 't') {
   const context = testScope(service, token === null ? {} : { token });
   return { ...context, ...renderApp(context.scope, location) };
@@ -208,7 +208,7 @@ describe('before an attempt is open', () => {
     const { router } = open(locationOf`/practice/${slug}`, null);
     expect(await screen.findByText(signInGateText)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
-    await waitFor(() => expect(router.getState().root.at(-1)?.location).toBe('/signin'));
+    await waitFor(() => expect(router.getSnapshot().root.at(-1)?.location).toBe('/signin'));
   });
 
   it('starts a practice attempt without a clock, and a timed one with its length', async () => {
@@ -324,7 +324,7 @@ describe('before an attempt is open', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Sign in' }));
     await signInAs('tok-2');
     expect(await screen.findByText('You have an attempt in progress.')).toBeTruthy();
-    expect(router.getState().root.map((p) => p.location)).toEqual([locationOf`/practice/${slug}`]);
+    expect(router.getSnapshot().root.map((p) => p.location)).toEqual([locationOf`/practice/${slug}`]);
     expect(service.requests('GET /attempts').map((r) => r.headers.authorization)).toEqual([
       undefined,
       'Bearer tok-2',
@@ -404,7 +404,7 @@ describe('playing', () => {
     expect(await screen.findByText('predicted grade B')).toBeTruthy();
     expect(screen.queryByText(/AI marking is still working/)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Back to the paper' }));
-    await waitFor(() => expect(router.getState().root).toHaveLength(0));
+    await waitFor(() => expect(router.getSnapshot().root).toHaveLength(0));
   });
 
   it('sends what was typed when the learner leaves before the save came due', async () => {
@@ -539,7 +539,7 @@ describe('a save refused as signed out', () => {
     const { router } = await refusedWhilePlaying();
     expect(screen.getByRole('status').textContent).toBe(signedOutText);
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
-    await waitFor(() => expect(router.getState().root.at(-1)?.location).toBe('/signin'));
+    await waitFor(() => expect(router.getSnapshot().root.at(-1)?.location).toBe('/signin'));
     await signInAs('tok-2');
     expect(await screen.findByText(savedText)).toBeTruthy();
     expect(savesReceived()).toEqual([
@@ -559,7 +559,7 @@ describe('a save refused as signed out', () => {
   it('changes nothing when the sign-in screen is left without signing in', async () => {
     const { router } = await refusedWhilePlaying();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
-    await waitFor(() => expect(router.getState().root.at(-1)?.location).toBe('/signin'));
+    await waitFor(() => expect(router.getSnapshot().root.at(-1)?.location).toBe('/signin'));
     act(() => void router.pop());
     await new Promise((resolve) => setTimeout(resolve, saveDelayMs + 300));
     expect(screen.getByRole('status').textContent).toBe(signedOutText);
@@ -569,7 +569,7 @@ describe('a save refused as signed out', () => {
   it('starts over for another learner who signs in, keeping the first one’s answers from them', async () => {
     const { router, saves } = await refusedWhilePlaying();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
-    await waitFor(() => expect(router.getState().root.at(-1)?.location).toBe('/signin'));
+    await waitFor(() => expect(router.getSnapshot().root.at(-1)?.location).toBe('/signin'));
     await signInAs('tok-2', userJson({ id: 18, name: 'Hassan Ali' }));
     expect(await screen.findByText('How do you want to sit it?')).toBeTruthy();
     expect(savesReceived()).toHaveLength(1);

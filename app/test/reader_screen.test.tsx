@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { FetchTransport } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiProvider } from '../src/api/client';
-import { tokenStoreProvider } from '../src/auth/token_store';
+import { tokenStoreProvider } from '../src/api/token_store';
 import { PaperDownloads, downloadsProvider } from '../src/features/reader/downloads';
 import type { SearchState } from '../src/features/reader/pdf_engine';
 import { pdfEngineProvider, type PdfEngine } from '../src/features/reader/pdf_pane';

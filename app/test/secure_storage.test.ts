@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { SecureTokenStore } from '../src/auth/token_store';
+import { SecureTokenStore } from '../src/api/token_store';
 import { WebSecureStorage } from '../src/platform/web_secure_storage';
 import { MemorySecureStorage } from './support/app';
 

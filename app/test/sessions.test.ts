@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiProvider, createKestrinApi } from '../src/api/client';
-import type { TokenStore } from '../src/auth/token_store';
+import type { TokenStore } from '../src/api/token_store';
 import { subjectPapersProvider } from '../src/features/catalogue/queries';
 import { groupSessions, seriesLabel } from '../src/features/catalogue/sessions';
 import { ProviderScope, queryClientProvider } from '../src/scope';

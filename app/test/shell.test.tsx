@@ -2,40 +2,51 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locationOf } from '../src/location';
-import { followHistory, type SessionHistory, type StackRouter } from '../src/navigation';
+import { followHistory, type SessionHistory } from '../src/history_follower';
+import type { StackRouter } from '../src/navigation';
+import { topPage } from '../src/page_stacks';
 import { createAppRouter, routes } from '../src/router';
+import { RouteTable, tabOrder } from '../src/route_table';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, subjectJson, subjectsReply } from './support/fake_service';
 
 /** Each stack as its pages' locations, with the shown tab and what covers the tab bar. */
 function stacks(router: StackRouter<ReactElement>) {
-  const { index, tabs, root } = router.getState();
-  return { index, tabs: tabs.map((s) => s.map((p) => p.location)), root: root.map((p) => p.location) };
+  const { tab, tabs, root } = router.getSnapshot();
+  const locations = (pages: readonly { location: string }[]) => pages.map((p) => p.location);
+  const tabLocations = Object.fromEntries(tabOrder.map((t) => [t, locations(tabs[t])]));
+  return { tab, tabs: tabLocations, root: locations(root) };
 }
 
 function props(router: StackRouter<ReactElement>): Record<string, unknown> {
-  const { root, tabs, index } = router.getState();
-  const page = root[root.length - 1] ?? tabs[index]![tabs[index]!.length - 1]!;
-  return (page.content as ReactElement<Record<string, unknown>>).props;
+  return (topPage(router.getSnapshot()).content as ReactElement<Record<string, unknown>>).props;
 }
 
 describe('the stacks', () => {
   it('open on "/" in the papers tab, with the other tabs not built yet', () => {
     const router = createAppRouter();
-    expect(stacks(router)).toEqual({ index: 0, tabs: [['/'], [], []], root: [] });
-    expect(router.getState().built).toEqual([true, false, false]);
+    expect(stacks(router)).toEqual({
+      tab: 'papers',
+      tabs: { papers: ['/'], library: [], account: [] },
+      root: [],
+    });
+    expect(router.getSnapshot().built).toEqual({ papers: true, library: false, account: false });
   });
 
   it('put tab routes inside their tab and root routes over the tab bar', () => {
     const router = createAppRouter();
     void router.push('/paper/p1');
     void router.push('/read/p1');
-    expect(stacks(router)).toEqual({ index: 0, tabs: [['/', '/paper/p1'], [], []], root: ['/read/p1'] });
+    expect(stacks(router)).toEqual({
+      tab: 'papers',
+      tabs: { papers: ['/', '/paper/p1'], library: [], account: [] },
+      root: ['/read/p1'],
+    });
     router.pop();
     void router.push('/account/attempts');
     expect(stacks(router)).toEqual({
-      index: 2,
-      tabs: [['/', '/paper/p1'], [], ['/account', '/account/attempts']],
+      tab: 'account',
+      tabs: { papers: ['/', '/paper/p1'], library: [], account: ['/account', '/account/attempts'] },
       root: [],
     });
   });
@@ -47,8 +58,8 @@ describe('the stacks', () => {
     const review = router.push('/attempts/a1');
     void router.push('/account/attempts');
     expect(stacks(router)).toEqual({
-      index: 2,
-      tabs: [['/', '/paper/p1'], [], ['/account', '/account/attempts']],
+      tab: 'account',
+      tabs: { papers: ['/', '/paper/p1'], library: [], account: ['/account', '/account/attempts'] },
       root: [],
     });
     await expect(Promise.all([player, review])).resolves.toEqual([undefined, undefined]);
@@ -59,15 +70,15 @@ describe('the stacks', () => {
 
   it('keep a tab’s pages while another is shown, and take the tab shown back to its first page', () => {
     const router = createAppRouter();
-    router.goBranch(2);
+    router.showTab('account');
     void router.push('/account/attempts');
-    router.goBranch(1);
-    router.goBranch(2);
-    expect(stacks(router).tabs[2]).toEqual(['/account', '/account/attempts']);
-    const rootKey = router.getState().tabs[2]![0]!.key;
-    router.goBranch(2);
-    expect(stacks(router).tabs[2]).toEqual(['/account']);
-    expect(router.getState().tabs[2]![0]!.key).toBe(rootKey);
+    router.showTab('library');
+    router.showTab('account');
+    expect(stacks(router).tabs.account).toEqual(['/account', '/account/attempts']);
+    const rootKey = router.getSnapshot().tabs.account[0]!.key;
+    router.showTab('account');
+    expect(stacks(router).tabs.account).toEqual(['/account']);
+    expect(router.getSnapshot().tabs.account[0]!.key).toBe(rootKey);
   });
 
   it('settle a push with what its page is closed with; a replaced page passes the wait on', async () => {
@@ -92,7 +103,7 @@ describe('the stacks', () => {
     expect(dialogClosed).toBe(1);
     remove();
     expect([router.back(), router.back()]).toEqual(['handled', 'handled']);
-    expect(stacks(router).tabs[0]).toEqual(['/']);
+    expect(stacks(router).tabs.papers).toEqual(['/']);
     expect(router.back()).toBe('exit');
   });
 
@@ -110,17 +121,17 @@ describe('the stacks', () => {
   });
 
   it('match every route by its own definition, with a trailing "/" or other letter case, and nothing else', () => {
-    const router = createAppRouter();
+    const table = new RouteTable(routes);
     for (const route of routes) {
       const location = route.path.replace(/:(\w+)/g, (_, name: string) => `${name}-1`);
       for (const variant of [location, `${location}/`.replace('//', '/'), location.toUpperCase()]) {
-        expect(router.resolve(variant)?.route.path, variant).toBe(route.path);
+        expect(table.resolve(variant)?.route.path, variant).toBe(route.path);
       }
     }
-    expect(router.resolve('/paper/a/b')).toBeNull();
-    expect(router.resolve('/paper/')).toBeNull();
-    expect(router.resolve('/nowhere')).toBeNull();
-    expect(router.resolve('/practice/x%2Fy')?.match.params).toEqual({ slug: 'x/y' });
+    expect(table.resolve('/paper/a/b')).toBeNull();
+    expect(table.resolve('/paper/')).toBeNull();
+    expect(table.resolve('/nowhere')).toBeNull();
+    expect(table.resolve('/practice/x%2Fy')?.match.params).toEqual({ slug: 'x/y' });
   });
 
   it.each([
@@ -235,7 +246,7 @@ describe('the browser’s Back', () => {
     expect(shown()).toBe('/subject/S1');
     expect(history.index).toBe(1);
     // Re-choosing the tab takes it to its first page, and the entries with it.
-    router.goBranch(0);
+    router.showTab('papers');
     await history.settled();
     expect([shown(), history.index]).toEqual(['/', 0]);
     await back();
@@ -260,17 +271,17 @@ describe('the browser’s Back', () => {
   it('has the entries of the tab shown: Back at another tab’s first page leaves', async () => {
     const { router, history, shown, back } = followed();
     void router.push('/paper/p1');
-    router.goBranch(1);
+    router.showTab('library');
     await history.settled();
     expect(history.index).toBe(0);
-    router.goBranch(0);
+    router.showTab('papers');
     expect(history.index).toBe(1);
     await back();
     expect(shown()).toBe('/');
-    router.goBranch(1);
+    router.showTab('library');
     await back();
     expect(history.left).toBe(true);
-    expect(router.getState().tabs[0]!.map((p) => p.location)).toEqual(['/']);
+    expect(router.getSnapshot().tabs.papers.map((p) => p.location)).toEqual(['/']);
   });
 
   it('brings back nothing on Forward after Back', async () => {
@@ -355,7 +366,7 @@ describe('the tab shell', () => {
     expect(title()).toBe('Account');
     fireEvent.click(tab('Papers'));
     expect(title()).toBe('Mathematics S1');
-    expect(stacks(router).tabs[0]).toEqual(['/', '/subject/S1?name=Mathematics']);
+    expect(stacks(router).tabs.papers).toEqual(['/', '/subject/S1?name=Mathematics']);
     fireEvent.click(tab('Papers'));
     expect(title()).toBe('Kestrin');
   });

@@ -111,7 +111,7 @@ describe('the sign-in screen', () => {
     expect(mainButton().textContent).toBe('Verify');
     fireEvent.change(code, { target: { value: '123456' } });
     fireEvent.keyDown(code, { key: 'Enter' });
-    await waitFor(() => expect(router.getState().root).toEqual([]));
+    await waitFor(() => expect(router.getSnapshot().root).toEqual([]));
     expect(await store.read()).toBe('tok-1');
   });
 
@@ -125,7 +125,7 @@ describe('the sign-in screen', () => {
     fireEvent.change(screen.getByLabelText('6-digit code from SMS'), { target: { value: '000000' } });
     fireEvent.click(mainButton());
     expect(await screen.findByText(expected)).toBeTruthy();
-    expect(router.getState().root.map((p) => p.location)).toEqual(['/signin']);
+    expect(router.getSnapshot().root.map((p) => p.location)).toEqual(['/signin']);
     expect(mainButton().textContent).toBe('Verify');
   });
 
@@ -180,6 +180,6 @@ describe('the sign-in screen', () => {
     held.open();
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText(tooMany)).toBeNull();
-    expect(router.getState().root).toEqual([]);
+    expect(router.getSnapshot().root).toEqual([]);
   });
 });

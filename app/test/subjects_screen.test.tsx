@@ -75,7 +75,7 @@ describe('the subjects screen', () => {
     });
     const { router } = renderApp(testScope(service).scope);
     fireEvent.click(await screen.findByText('Business & Accounting Studies'));
-    const page = router.getState().tabs[0]![1]!;
+    const page = router.getSnapshot().tabs.papers[1]!;
     expect(page.location).toBe('/subject/7115%2F2?name=Business+%26+Accounting+Studies');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
       'Business & Accounting Studies 7115/2',
@@ -100,7 +100,7 @@ describe('the subjects screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Connection diagnostics' }));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     fireEvent.click(screen.getByRole('button', { name: 'Build a mock exam' }));
-    await waitFor(() => expect(router.getState().root.map((p) => p.location)).toEqual(['/mocks']));
+    await waitFor(() => expect(router.getSnapshot().root.map((p) => p.location)).toEqual(['/mocks']));
   });
 
   it('with the retry policy on, shows the first failure at once and the data when a retry succeeds', async () => {
@@ -134,8 +134,8 @@ describe('the subjects screen', () => {
     await screen.findByText('Mathematics');
     fireEvent.click(screen.getByText('Mathematics'));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    act(() => router.goBranch(1));
-    act(() => router.goBranch(0));
+    act(() => router.showTab('library'));
+    act(() => router.showTab('papers'));
     await screen.findByText('Mathematics');
     expect(service.requests('GET /subjects').length).toBe(1);
   });

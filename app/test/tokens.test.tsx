@@ -66,7 +66,7 @@ describe('the theme', () => {
       backgroundColor: ink,
       color: paperWhite,
     });
-    // The tonal scheme keeps the seed's hue: a dark blue-green.
+    // The primary colour is a dark blue-green.
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(theme.palette.primary.main.slice(i, i + 2), 16)) as [
       number,
       number,
@@ -89,12 +89,14 @@ describe('the kept tonal scheme', () => {
     ).toEqual(scheme);
   });
 
-  it('is the palette of the theme', () => {
+  it('gives the theme its text, secondary and error colours; the primary colour is the seed itself', () => {
     const { palette } = ksTheme();
-    expect([palette.primary.main, palette.primary.contrastText, palette.text.primary]).toEqual([
-      scheme.primary,
-      scheme.onPrimary,
-      scheme.onSurface,
-    ]);
+    expect([
+      palette.text.primary,
+      palette.text.secondary,
+      palette.secondary.main,
+      palette.error.main,
+    ]).toEqual([scheme.onSurface, scheme.onSurfaceVariant, scheme.secondary, scheme.error]);
+    expect([palette.primary.main, palette.primary.contrastText]).toEqual([teal, paperWhite]);
   });
 });

@@ -156,8 +156,8 @@ describe('the weak spots screen', () => {
     ],
     [
       'in its tab while another tab is shown',
-      (router: AppRouter) => router.goBranch(1),
-      (router: AppRouter) => router.goBranch(2),
+      (router: AppRouter) => router.showTab('library'),
+      (router: AppRouter) => router.showTab('account'),
     ],
   ])(
     'kept open %s while one learner signs out and another signs in, shows the second one’s topics only',

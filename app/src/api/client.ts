@@ -9,7 +9,7 @@ import {
   type Interceptor,
   type RequestOptions,
 } from 'kestrin-client';
-import { isSendableToken, tokenStoreProvider, type TokenStore } from '../auth/token_store';
+import { isSendableToken, tokenStoreProvider, type TokenStore } from './token_store';
 import { platformHttpTransport } from '../platform';
 import { provider } from '../scope';
 

@@ -6,10 +6,10 @@ import {
   type AuthApi,
   type UserResource,
 } from 'kestrin-client';
-import { useSyncExternalStore } from 'react';
 import { apiProvider } from '../api/client';
+import { isSendableToken, tokenStoreProvider } from '../api/token_store';
 import { dropUserData, provider, queryClientProvider, useRead, type ProviderScope } from '../scope';
-import { isSendableToken, tokenStoreProvider } from './token_store';
+import { Store, useStore, type Followable } from '../store';
 
 export type AsyncValue<T> =
   | { readonly status: 'loading' }
@@ -27,27 +27,26 @@ export const deviceName = 'Kestrin app';
  * Who is signed in: the signed-in user, or null. The one place that signs in and out, deletes the
  * account and renames the user, and (beside the token interceptor) the only writer of the token.
  */
-export class AuthController {
-  private state: AsyncValue<UserResource | null> = { status: 'loading' };
+export class AuthController implements Followable<AsyncValue<UserResource | null>> {
+  private readonly state = new Store<AsyncValue<UserResource | null>>({ status: 'loading' });
   private started = false;
-  private readonly listeners = new Set<() => void>();
   /** Counts changes of who is signed in, so a late reply for an earlier user changes nothing. */
   private session = 0;
   /** Counts every change of the state, so a slow sign-in check cannot undo a later change. */
   private version = 0;
 
-  constructor(private readonly scope: ProviderScope) {}
-
-  readonly getState = (): AsyncValue<UserResource | null> => {
+  // Reading or following the state starts the sign-in check.
+  readonly getSnapshot = (): AsyncValue<UserResource | null> => {
     this.start();
-    return this.state;
+    return this.state.getSnapshot();
   };
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.start();
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.state.subscribe(listener);
   };
+
+  constructor(private readonly scope: ProviderScope) {}
 
   /** The sign-in check: a stored token is asked about at GET "/me"; a 401 there means signed out. */
   async build(): Promise<void> {
@@ -160,8 +159,7 @@ export class AuthController {
 
   private set(next: AsyncValue<UserResource | null>): void {
     this.version++;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.state.set(next);
   }
 }
 
@@ -178,6 +176,5 @@ export const authControllerProvider = provider(
 
 /** The sign-in state; the sign-in check starts when a screen first asks for it. */
 export function useAuthState(): AsyncValue<UserResource | null> {
-  const controller = useRead(authControllerProvider);
-  return useSyncExternalStore(controller.subscribe, controller.getState);
+  return useStore(useRead(authControllerProvider));
 }

@@ -6,8 +6,6 @@
 export const schemeSeed = '#0E7C86';
 
 export const scheme = {
-  primary: '#006972',
-  onPrimary: '#ffffff',
   secondary: '#4a6366',
   onSecondary: '#ffffff',
   error: '#ba1a1a',

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { FetchTransport } from 'kestrin-client';
 import { apiProvider, createKestrinApi } from '../../src/api/client';
-import { SecureTokenStore, tokenStoreProvider } from '../../src/auth/token_store';
+import { SecureTokenStore, tokenStoreProvider } from '../../src/api/token_store';
 import { diagnosticsSettingsProvider } from '../../src/features/diagnostics/diagnostics';
 import { KeptAnswersNotice } from '../../src/features/practice/kept_notice';
 import {

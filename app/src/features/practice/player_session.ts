@@ -9,7 +9,7 @@ import {
 } from 'kestrin-client';
 import { apiProvider } from '../../api/client';
 import { authControllerProvider } from '../../auth/auth_controller';
-import { tokenStoreProvider } from '../../auth/token_store';
+import { tokenStoreProvider } from '../../api/token_store';
 import { queryClientProvider, type ProviderScope } from '../../scope';
 import { Store } from '../../store';
 import { paperProvider } from '../catalogue/queries';
@@ -223,7 +223,7 @@ export class PlayerSession {
     const auth = this.scope.read(authControllerProvider);
     return new Promise((resolve) => {
       const settled = (): boolean => {
-        const state = auth.getState();
+        const state = auth.getSnapshot();
         if (state.status === 'loading') return false;
         resolve(state.status === 'data' && state.value !== null ? String(state.value.id) : null);
         return true;

@@ -4,15 +4,7 @@ import tseslint from 'typescript-eslint';
 
 // Folders whose findings under the type-aware and hooks rules are still being mended; each leaves
 // this list once it is clean.
-const pending = [
-  'client/**',
-  'app/src/features/catalogue/**',
-  'app/src/features/library/**',
-  'app/src/features/practice/**',
-  'app/src/features/reader/**',
-  'app/test/**',
-  'app/e2e/**',
-];
+const pending = ['client/**', 'app/src/features/practice/**', 'app/test/**', 'app/e2e/**'];
 
 export default tseslint.config(
   {

@@ -3,18 +3,17 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { provider, useInvalidate, useRead, useWatch } from '../../scope';
-import { Centred } from '../../theme/notice';
 import { LoadingView } from '../../theme/loading_view';
-import { cream, ink, lightTeal, mist, paperWhite, slate, teal } from '../../theme/tokens';
-import { paperBytesProvider } from './downloads';
+import { Failure, Notice } from '../../theme/notice';
+import { cream, ink, lightTeal, mist, paperWhite } from '../../theme/tokens';
+import { paperBytesProvider } from '../catalogue/queries';
 import type { PdfView, SearchState } from './pdf_engine';
 
 const noSearch: SearchState = { current: 0, total: 0, running: false };
@@ -58,17 +57,11 @@ export function PdfPane({ slug }: { slug: string }) {
   if (bytes.isPending) document = <LoadingView />;
   else if (bytes.isError) {
     document = (
-      <Centred gap={1}>
-        <Typography sx={{ color: ink, fontWeight: 600 }}>This paper did not load.</Typography>
-        <Typography sx={{ color: slate }}>Check your connection and try again.</Typography>
-        <Button
-          variant="contained"
-          onClick={() => void invalidate(paperBytesProvider(slug))}
-          sx={{ mt: 1, bgcolor: teal, color: paperWhite }}
-        >
-          Try again
-        </Button>
-      </Centred>
+      <Failure
+        title="This paper did not load."
+        detail="Check your connection and try again."
+        onAction={() => void invalidate(paperBytesProvider(slug))}
+      />
     );
   } else document = <PdfDocument bytes={bytes.data} view={view} onSearch={setSearch} />;
 
@@ -152,26 +145,30 @@ function PdfDocument({
   onSearch,
 }: {
   bytes: Uint8Array;
-  view: React.RefObject<PdfView | null>;
+  view: RefObject<PdfView | null>;
   onSearch: (state: SearchState) => void;
 }) {
   const engine = useRead(pdfEngineProvider);
   const container = useRef<HTMLDivElement>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  // A failure belongs to the bytes that failed: new bytes open afresh, without it.
+  const [failed, setFailed] = useState<{ bytes: Uint8Array; message: string } | null>(null);
+  const failure = failed?.bytes === bytes ? failed.message : null;
 
   useEffect(() => {
     let closed = false;
     let opened: PdfView | null = null;
-    setFailure(null);
     void engine
       .open(container.current!, bytes, (state) => !closed && onSearch(state))
       .then(
         (pdf) => {
           if (closed) pdf.destroy();
-          else view.current = opened = pdf;
+          else {
+            view.current = opened = pdf;
+            setFailed(null);
+          }
         },
         (error: unknown) => {
-          if (!closed) setFailure(error instanceof Error ? error.message : String(error));
+          if (!closed) setFailed({ bytes, message: error instanceof Error ? error.message : String(error) });
         },
       );
     return () => {
@@ -190,17 +187,8 @@ function PdfDocument({
         sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: '#e8e6e1' }}
       />
       {failure !== null && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            p: 3,
-          }}
-        >
-          <Typography sx={{ color: slate, textAlign: 'center' }}>{failure}</Typography>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          <Notice>{failure}</Notice>
         </Box>
       )}
     </>

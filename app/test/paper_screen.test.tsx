@@ -4,7 +4,7 @@ import { FetchTransport } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiProvider } from '../src/api/client';
 import { tokenStoreProvider } from '../src/auth/token_store';
-import { messageMs } from '../src/features/catalogue/paper_screen';
+import { messageMs } from '../src/theme/message';
 import { PaperDownloads, downloadsProvider } from '../src/features/catalogue/downloads';
 import { locationOf } from '../src/location';
 import { CapacitorFiles } from '../src/platform/files';

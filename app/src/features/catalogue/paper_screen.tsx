@@ -23,8 +23,6 @@ import { ink, paperWhite, rowTitleStyle, slate, teal } from '../../theme/tokens'
 import { keepCopyMutation, localCopyProvider, paperProvider, removeCopyMutation } from './queries';
 import { seriesLabel } from './sessions';
 
-export { messageMs } from '../../theme/message';
-
 /** One question paper or mark scheme: what it is, and what the learner can do with it. */
 export function PaperScreen({ slug }: { slug: string }) {
   const paper = useWatch(paperProvider(slug));

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ink, lightTeal, paperWhite, swipeStripStyle } from '../../theme/tokens';
-import { useSwipeStrip } from '../reader/swipe_strip';
+import { StripPage, useSwipeStrip } from '../reader/swipe_strip';
 
 /** A page number brought into the book's pages. */
 export function clampPage(page: number, pageCount: number): number {
@@ -75,26 +75,17 @@ export function BookPager({ count, start, renderPage, placeholder }: BookPagerPr
           const pageNo = i + 1;
           const kept = Math.abs(pageNo - settled) <= keptAround;
           return (
-            <Box
+            <StripPage
               key={pageNo}
+              shown={pageNo === shown}
               role="group"
               aria-roledescription="page"
               aria-label={`Page ${pageNo}`}
               data-page={pageNo}
-              inert={pageNo !== shown}
-              aria-hidden={pageNo !== shown ? true : undefined}
-              sx={{
-                flex: '0 0 100%',
-                minWidth: 0,
-                position: 'relative',
-                display: 'flex',
-                flexDirection: 'column',
-                scrollSnapAlign: 'start',
-                scrollSnapStop: 'always',
-              }}
+              sx={{ position: 'relative' }}
             >
               {kept ? renderPage(pageNo) : pageNo === shown && placeholder}
-            </Box>
+            </StripPage>
           );
         })}
       </Box>

@@ -8,7 +8,7 @@ import { ScreenBar } from '../../screen';
 import { lightTeal, mist, paperWhite, swipeStripStyle } from '../../theme/tokens';
 import { paperProvider } from '../catalogue/queries';
 import { PdfPane } from './pdf_pane';
-import { useSwipeStrip } from './swipe_strip';
+import { StripPage, useSwipeStrip } from './swipe_strip';
 
 /** A paper's PDF; a paper with a counterpart shows both documents as two tabs. */
 export function ReaderScreen({ slug }: { slug: string }) {
@@ -80,26 +80,16 @@ function TabbedReader({
       </Bar>
       <Box ref={ref} data-testid="reader-panes" sx={swipeStripStyle}>
         {panes.map((paneSlug, i) => (
-          <Box
+          <StripPage
             // Keyed by place, so a pane stays the same pane (and keeps its state) as long as the reader.
             key={i}
+            shown={tab === i}
             role="tabpanel"
             id={`reader-pane-${i}`}
             aria-labelledby={`reader-tab-${i}`}
-            // The pane beside the one shown is laid out (so that a swipe can reveal it) but out of reach.
-            inert={tab !== i}
-            aria-hidden={tab !== i ? true : undefined}
-            sx={{
-              flex: '0 0 100%',
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-            }}
           >
             {shown[i] && <PdfPane slug={paneSlug} />}
-          </Box>
+          </StripPage>
         ))}
       </Box>
     </Column>

@@ -1,3 +1,4 @@
+import Box, { type BoxProps } from '@mui/material/Box';
 import {
   useCallback,
   useEffect,
@@ -88,4 +89,31 @@ export function useSwipeStrip({ count, shown, onRest, onView }: SwipeStripOption
     el?.scrollTo({ left: index * el.clientWidth, behavior });
   }, []);
   return { ref, moveTo };
+}
+
+/**
+ * One page of the strip, as wide as the strip and snapped to. A page beside the one shown is laid out
+ * (so that a swipe can reveal it) but out of reach.
+ */
+export function StripPage({ shown, sx, children, ...props }: BoxProps & { shown: boolean }) {
+  return (
+    <Box
+      {...props}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+      sx={[
+        {
+          flex: '0 0 100%',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          scrollSnapAlign: 'start',
+          scrollSnapStop: 'always',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
 }

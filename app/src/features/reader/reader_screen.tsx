@@ -53,6 +53,7 @@ function TabbedReader({
     count: 2,
     shown: tab,
     onRest: setTab,
+    // The pane that comes into view is made at once, not when the swipe ends.
     onView: (first, last) => {
       for (let i = first; i <= last; i++) reveal(i);
     },

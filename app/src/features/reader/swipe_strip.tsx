@@ -65,8 +65,9 @@ export function useSwipeStrip({ count, shown, onRest, onView }: SwipeStripOption
     const scrolled = () => {
       const width = el.clientWidth;
       if (width === 0) return;
-      // A page a pixel in view is in view: it is made at once, not when the swipe ends.
-      viewed(Math.floor((el.scrollLeft + 1) / width), Math.ceil((el.scrollLeft - 1) / width));
+      // A page more than a pixel in view is in view.
+      const first = Math.max(0, Math.floor((el.scrollLeft + 1) / width));
+      viewed(first, Math.min(count - 1, Math.max(first, Math.ceil((el.scrollLeft - 1) / width))));
       if (!endsItself) {
         clearTimeout(idle);
         idle = setTimeout(settled, restMs);

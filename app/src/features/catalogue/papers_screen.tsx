@@ -132,7 +132,8 @@ function Session({ group }: { group: SessionGroup }) {
               </>
             }
           >
-            <ListItemButton dense onClick={() => open(row.questionPaper)} sx={{ pr: 14 }}>
+            {/* Rows and chips a finger's width apart, so that each takes the taps meant for it. */}
+            <ListItemButton dense onClick={() => open(row.questionPaper)} sx={{ pr: 14, minHeight: 48 }}>
               <ListItemText primary={row.label} slotProps={{ primary: { sx: rowTitleStyle } }} />
             </ListItemButton>
           </ListItem>
@@ -145,7 +146,7 @@ function Session({ group }: { group: SessionGroup }) {
 
 function ChipButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
-    <Button size="small" onClick={onClick} sx={{ minWidth: 0, px: 1, borderRadius: 2 }}>
+    <Button size="small" onClick={onClick} sx={{ minWidth: 48, px: 1, borderRadius: 2 }}>
       {children}
     </Button>
   );

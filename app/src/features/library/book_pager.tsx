@@ -115,7 +115,8 @@ export function BookPager({ count, start, renderPage, placeholder }: BookPagerPr
           value={shown}
           disabled={count === 1}
           onChange={(_, value) => turnTo(sliderPage(value))}
-          sx={{ color: lightTeal, flex: 1 }}
+          // The slider's own reach is 48 px high, on touch screens too, so a thumb finds it.
+          sx={{ color: lightTeal, flex: 1, py: '22px', '@media (pointer: coarse)': { py: '22px' } }}
         />
       </Box>
     </>

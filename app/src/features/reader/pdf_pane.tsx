@@ -18,6 +18,9 @@ import type { PdfView, SearchState } from './pdf_engine';
 
 const noSearch: SearchState = { current: 0, total: 0, running: false };
 
+/** The bottom strip's buttons, a finger's width each, so that two side by side each take their own taps. */
+const barButton = { color: paperWhite, width: 48, height: 48 } as const;
+
 /** Opens a document in a viewer inside `host`, reporting its search as it goes. */
 export interface PdfEngine {
   open(host: HTMLElement, bytes: Uint8Array, onSearch: (state: SearchState) => void): Promise<PdfView>;
@@ -68,7 +71,7 @@ export function PdfPane({ slug }: { slug: string }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {searchShown && (
-        <Box sx={{ bgcolor: cream, px: 2, py: 1 }}>
+        <Box sx={{ bgcolor: cream, px: 2 }}>
           <InputBase
             autoFocus
             fullWidth
@@ -79,6 +82,8 @@ export function PdfPane({ slug }: { slug: string }) {
               if (e.key === 'Enter') submit();
             }}
             inputProps={{ 'aria-label': 'Find in this PDF', enterKeyHint: 'search' }}
+            // The whole strip is the field to tap: a tap on it beside the text puts the cursor in.
+            sx={{ minHeight: 48 }}
           />
         </Box>
       )}
@@ -97,7 +102,7 @@ export function PdfPane({ slug }: { slug: string }) {
         }}
       >
         <Tooltip title="Search in this document">
-          <IconButton aria-label="Search in this document" onClick={toggleSearch} sx={{ color: paperWhite }}>
+          <IconButton aria-label="Search in this document" onClick={toggleSearch} sx={barButton}>
             {searchShown ? <SearchOffIcon sx={{ fontSize: 20 }} /> : <SearchIcon sx={{ fontSize: 20 }} />}
           </IconButton>
         </Tooltip>
@@ -109,18 +114,10 @@ export function PdfPane({ slug }: { slug: string }) {
             >
               [{search.current}/{search.total}]
             </Typography>
-            <IconButton
-              aria-label="Previous match"
-              onClick={() => view.current?.step(true)}
-              sx={{ color: paperWhite }}
-            >
+            <IconButton aria-label="Previous match" onClick={() => view.current?.step(true)} sx={barButton}>
               <KeyboardArrowUpIcon sx={{ fontSize: 20 }} />
             </IconButton>
-            <IconButton
-              aria-label="Next match"
-              onClick={() => view.current?.step(false)}
-              sx={{ color: paperWhite }}
-            >
+            <IconButton aria-label="Next match" onClick={() => view.current?.step(false)} sx={barButton}>
               <KeyboardArrowDownIcon sx={{ fontSize: 20 }} />
             </IconButton>
           </>

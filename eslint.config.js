@@ -2,14 +2,6 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Folders whose findings under the type-aware and hooks rules are still being mended; each leaves
-// this list once it is clean.
-const pending = [
-  'app/src/features/catalogue/**',
-  'app/src/features/library/**',
-  'app/src/features/reader/**',
-];
-
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', '**/coverage/**', '**/test-results/**'],
@@ -48,17 +40,6 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
-    },
-  },
-  {
-    files: pending,
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/no-unnecessary-condition': 'off',
-      'react-hooks/rules-of-hooks': 'off',
-      'react-hooks/exhaustive-deps': 'off',
-      'react-hooks/refs': 'off',
-      'react-hooks/set-state-in-effect': 'off',
     },
   },
 );

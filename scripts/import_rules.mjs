@@ -41,10 +41,5 @@ export default {
   ],
   // Findings being mended on other branches; each entry goes once its finding is gone (the check
   // fails on an entry that no longer matches anything, so the list only shrinks).
-  known: [
-    {
-      // The paper screen reads the reader's downloads, and the reader reads the catalogue's queries.
-      finding: 'app/src: folders in a circle: features/catalogue ↔ features/reader',
-    },
-  ],
+  known: [],
 };

@@ -122,3 +122,27 @@ test('keep a paper offline, read it while the file route fails, then remove it',
   await app.getByRole('button', { name: 'Remove' }).click();
   await expect(app.getByRole('button', { name: 'Keep for offline' })).toBeVisible();
 });
+
+test('each paper row and each [QP]/[MS] chip has a finger’s width of its own', async ({ app }) => {
+  await app.getByRole('button').filter({ hasText: '[3150]' }).first().click();
+  const session = app.getByRole('listitem', { name: 'Oct/Nov 2024' });
+  const chips = session.getByRole('button', { name: /^(question paper|mark scheme)$/ });
+  await expect(chips.first()).toBeVisible();
+  const centres = await chips.evaluateAll((buttons) =>
+    buttons.map((b) => {
+      const r = b.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }),
+  );
+  expect(centres.length).toBeGreaterThan(4);
+  // Each control takes taps on 48 px round its centre: two closer than that would share taps.
+  for (const [i, a] of centres.entries()) {
+    for (const b of centres.slice(i + 1)) {
+      expect(Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y))).toBeGreaterThanOrEqual(48);
+    }
+  }
+  const rows = await session
+    .locator('.MuiListItemButton-root')
+    .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().height));
+  expect(Math.min(...rows)).toBeGreaterThanOrEqual(48);
+});

@@ -2,14 +2,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { LibraryPageMarks200ResponseDataInner } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authControllerProvider } from '../src/auth/auth_controller';
-import {
-  boxRect,
-  clampPage,
-  lockedText,
-  paintMarks,
-  sliderPage,
-  type MarksCanvas,
-} from '../src/features/library/book_reader_screen';
+import { clampPage, sliderPage } from '../src/features/library/book_pager';
+import { lockedText } from '../src/features/library/book_reader_screen';
+import { boxRect, paintMarks, type MarksCanvas } from '../src/features/library/marks_painter';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, errorBody, subjectsReply, userJson, verifyReply } from './support/fake_service';
 import { bookJson } from './support/library_json';

@@ -11,11 +11,10 @@ import {
   PaperDownloads,
   isPdf,
   downloadsProvider,
-  localCopyChanged,
-  paperBytesProvider,
   paperFileName,
   papersFolder,
-} from '../src/features/reader/downloads';
+} from '../src/features/catalogue/downloads';
+import { localCopyChanged, paperBytesProvider } from '../src/features/catalogue/queries';
 import { CapacitorFiles } from '../src/platform/files';
 import { ProviderScope, queryClientProvider } from '../src/scope';
 
@@ -242,7 +241,7 @@ describe('paper bytes', () => {
   it('come from the kept file, without the service, once the paper is kept', async () => {
     const scope = signedInScope();
     await downloads.download('p1');
-    await localCopyChanged(scope, scope.read(queryClientProvider), 'p1');
+    await localCopyChanged(scope, 'p1');
     seen = [];
     answer = (res) => res.writeHead(503).end();
     expect(await readBytes(scope, 'p1')).toEqual(pdf);

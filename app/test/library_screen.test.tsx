@@ -1,12 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  coverColumns,
-  hitLocation,
-  librarySearchProvider,
-  snippetParts,
-  type ShownHit,
-} from '../src/features/library/library_screen';
+import { coverColumns, hitLocation } from '../src/features/library/library_screen';
+import { librarySearchProvider, type ShownHit } from '../src/features/library/queries';
+import { snippetParts } from '../src/features/library/snippets';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, errorBody, subjectsReply } from './support/fake_service';
 import { bookJson, hitJson } from './support/library_json';

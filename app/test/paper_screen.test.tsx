@@ -4,8 +4,8 @@ import { FetchTransport } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiProvider } from '../src/api/client';
 import { tokenStoreProvider } from '../src/api/token_store';
-import { messageMs } from '../src/features/catalogue/paper_screen';
-import { PaperDownloads, downloadsProvider } from '../src/features/reader/downloads';
+import { messageMs } from '../src/theme/message';
+import { PaperDownloads, downloadsProvider } from '../src/features/catalogue/downloads';
 import { locationOf } from '../src/location';
 import { CapacitorFiles } from '../src/platform/files';
 import { ProviderScope, queryClientProvider } from '../src/scope';
@@ -221,6 +221,28 @@ describe('the paper screen', () => {
       expect(await screen.findByRole('button', { name: 'Keep for offline' })).toBeTruthy();
       expect(await downloads.localCopy('p1')).toBeNull();
       expect(screen.queryByText('Saved — opens without a connection.')).toBeNull();
+    });
+
+    it('joins the download under way when tapped again: one request, one file, saved', async () => {
+      let send = () => {};
+      const held = new Promise<void>((resolve) => (send = resolve));
+      servePaper('p1');
+      service.on('GET /papers/p1/file', {
+        body: pdf,
+        headers: { 'content-type': 'application/pdf' },
+        until: held,
+      });
+      openPaper('p1');
+      const keep = await screen.findByRole('button', { name: 'Keep for offline' });
+      fireEvent.click(keep);
+      await vi.waitFor(() => expect(service.requests('GET /papers/p1/file')).toHaveLength(1));
+      fireEvent.click(keep);
+      send();
+      expect(await screen.findByText('Available offline')).toBeTruthy();
+      await messageStaysFourSeconds('Saved — opens without a connection.');
+      expect(screen.queryByText(/Download failed/)).toBeNull();
+      expect(service.requests('GET /papers/p1/file')).toHaveLength(1);
+      expect(await downloads.localCopy('p1')).not.toBeNull();
     });
 
     it('says for 4 s that a failed download kept nothing, and still offers keeping', async () => {

@@ -4,7 +4,7 @@ import { FetchTransport } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiProvider } from '../src/api/client';
 import { tokenStoreProvider } from '../src/api/token_store';
-import { PaperDownloads, downloadsProvider } from '../src/features/reader/downloads';
+import { PaperDownloads, downloadsProvider } from '../src/features/catalogue/downloads';
 import type { SearchState } from '../src/features/reader/pdf_engine';
 import { pdfEngineProvider, type PdfEngine } from '../src/features/reader/pdf_pane';
 import { locationOf } from '../src/location';

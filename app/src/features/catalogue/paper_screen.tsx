@@ -9,20 +9,19 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { PaperKind, type PaperResource } from 'kestrin-client';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { locationOf } from '../../location';
-import { useRead, useWatch } from '../../scope';
+import { useScope, useWatch } from '../../scope';
 import { usePage } from '../../shell';
 import { Message } from '../../theme/message';
 import { Screen } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
+import { Notice } from '../../theme/notice';
 import { ink, paperWhite, rowTitleStyle, slate, teal } from '../../theme/tokens';
-import { downloadsProvider, localCopyProvider, useLocalCopyChanged } from '../reader/downloads';
-import { paperProvider } from './queries';
+import { keepCopyMutation, localCopyProvider, paperProvider, removeCopyMutation } from './queries';
 import { seriesLabel } from './sessions';
-
-export { messageMs } from '../../theme/message';
 
 /** One question paper or mark scheme: what it is, and what the learner can do with it. */
 export function PaperScreen({ slug }: { slug: string }) {
@@ -51,12 +50,12 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
   const noSlug = slug === '';
   const isMarkScheme = paper.kind === PaperKind.ms;
   const subject = paper.syllabus?.subject ?? null;
-  const session = paper.examSession ?? null;
-  const counterpart = paper.counterpartSlug ?? null;
+  const session = paper.examSession;
+  const counterpart = paper.counterpartSlug;
   const heading =
     paper.title ??
     `${isMarkScheme ? 'Mark scheme' : 'Paper'} ${paper.paperNo}${
-      paper.variant !== null && paper.variant !== undefined ? ` variant ${paper.variant}` : ''
+      paper.variant !== null ? ` variant ${paper.variant}` : ''
     }`;
 
   return (
@@ -70,12 +69,8 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
       <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: '92px 1fr', rowGap: 0.75 }}>
         <Meta label="Subject">{`${subject?.name ?? '—'} ${subject?.code ?? ''}`}</Meta>
         {session !== null && <Meta label="Session">{`${seriesLabel(session.series)} ${session.year}`}</Meta>}
-        {paper.durationMinutes !== null && paper.durationMinutes !== undefined && (
-          <Meta label="Duration">{`${paper.durationMinutes} minutes`}</Meta>
-        )}
-        {paper.maxMarks !== null && paper.maxMarks !== undefined && (
-          <Meta label="Marks">{paper.maxMarks}</Meta>
-        )}
+        {paper.durationMinutes !== null && <Meta label="Duration">{`${paper.durationMinutes} minutes`}</Meta>}
+        {paper.maxMarks !== null && <Meta label="Marks">{paper.maxMarks}</Meta>}
       </Box>
       {paper.pdfAvailable && (
         <Button
@@ -83,7 +78,7 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
           startIcon={<MenuBookIcon />}
           disabled={noSlug}
           onClick={() => void page.push(locationOf`/read/${slug}`)}
-          sx={{ bgcolor: teal, color: paperWhite, alignSelf: 'flex-start' }}
+          sx={{ alignSelf: 'flex-start' }}
         >
           {isMarkScheme ? 'Read the mark scheme' : 'Read this paper'}
         </Button>
@@ -120,51 +115,28 @@ function Body({ paper, onMessage }: { paper: PaperResource; onMessage: (text: st
 }
 
 function OfflineLine({ slug, onMessage }: { slug: string; onMessage: (text: string) => void }) {
+  const scope = useScope();
   const local = useWatch(localCopyProvider(slug));
-  const downloads = useRead(downloadsProvider);
-  const localCopyChanged = useLocalCopyChanged();
-  const page = usePage();
-  const downloading = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const keeping = useMutation(keepCopyMutation(slug)(scope));
+  const removing = useMutation(removeCopyMutation(slug)(scope));
 
-  const keep = async () => {
-    // One download at a time: taps while it runs change nothing.
-    if (downloading.current) return;
-    downloading.current = true;
-    try {
-      await downloads.download(slug);
-      await localCopyChanged(slug);
-      if (shown.current && page.isOpen()) onMessage('Saved — opens without a connection.');
-    } catch {
-      if (shown.current && page.isOpen()) onMessage('Download failed — nothing was saved. Try again.');
-    } finally {
-      downloading.current = false;
-    }
-  };
-
-  const remove = async () => {
-    try {
-      await downloads.remove(slug);
-    } catch {
-      if (shown.current && page.isOpen()) onMessage('Could not remove the offline copy. Try again.');
-    }
-    // Whatever happened to the file, the line shows what is there now.
-    await localCopyChanged(slug);
-  };
+  // The learner is told how a write went only while this line is shown: the callbacks given to
+  // `mutate` do not run once it has gone. A second tap while the paper downloads joins that download.
+  const keep = () =>
+    keeping.mutate(undefined, {
+      onSuccess: () => onMessage('Saved — opens without a connection.'),
+      onError: () => onMessage('Download failed — nothing was saved. Try again.'),
+    });
+  const remove = () =>
+    removing.mutate(undefined, { onError: () => onMessage('Could not remove the offline copy. Try again.') });
 
   if (local.isPending || local.isError) return null;
-  if (local.data === null) return <KeepButton onClick={() => void keep()} />;
+  if (local.data === null) return <KeepButton onClick={keep} />;
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
       <OfflinePinIcon sx={{ color: teal }} />
       <Typography sx={{ color: slate }}>Available offline</Typography>
-      <Button variant="text" onClick={() => void remove()}>
+      <Button variant="text" onClick={remove}>
         Remove
       </Button>
     </Stack>
@@ -195,13 +167,5 @@ function Meta({ label, children }: { label: string; children: ReactNode }) {
         {children}
       </Typography>
     </>
-  );
-}
-
-function Notice({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ color: slate, textAlign: 'center' }}>{children}</Typography>
-    </Box>
   );
 }

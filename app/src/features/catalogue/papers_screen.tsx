@@ -9,7 +9,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { PaperResource } from 'kestrin-client';
 import { useState, type ReactNode } from 'react';
 import { locationOf } from '../../location';
@@ -18,6 +17,7 @@ import { usePage } from '../../shell';
 import { Screen } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
+import { Notice } from '../../theme/notice';
 import { paperWhite, rowTitleStyle, sectionHeaderStyle, slate, teal } from '../../theme/tokens';
 import { subjectPapersProvider } from './queries';
 import { groupSessions, type SessionGroup } from './sessions';
@@ -103,10 +103,10 @@ export function filterSessions(groups: readonly SessionGroup[], filterText: stri
 function Session({ group }: { group: SessionGroup }) {
   const page = usePage();
   const open = (paper: PaperResource | null) => {
-    const slug = paper?.slug;
-    if (slug !== null && slug !== undefined) void page.push(locationOf`/paper/${slug}`);
+    const slug = paper?.slug ?? null;
+    if (slug !== null) void page.push(locationOf`/paper/${slug}`);
   };
-  const hasSlug = (paper: PaperResource | null) => paper?.slug !== null && paper?.slug !== undefined;
+  const hasSlug = (paper: PaperResource | null) => (paper?.slug ?? null) !== null;
   return (
     <li aria-label={group.label}>
       <ul style={{ padding: 0 }}>
@@ -132,7 +132,8 @@ function Session({ group }: { group: SessionGroup }) {
               </>
             }
           >
-            <ListItemButton dense onClick={() => open(row.questionPaper)} sx={{ pr: 14 }}>
+            {/* Rows and chips a finger's width apart, so that each takes the taps meant for it. */}
+            <ListItemButton dense onClick={() => open(row.questionPaper)} sx={{ pr: 14, minHeight: 48 }}>
               <ListItemText primary={row.label} slotProps={{ primary: { sx: rowTitleStyle } }} />
             </ListItemButton>
           </ListItem>
@@ -145,17 +146,8 @@ function Session({ group }: { group: SessionGroup }) {
 
 function ChipButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
-    <Button size="small" onClick={onClick} sx={{ minWidth: 0, px: 1, borderRadius: 2 }}>
+    <Button size="small" onClick={onClick} sx={{ minWidth: 48, px: 1, borderRadius: 2 }}>
       {children}
     </Button>
-  );
-}
-
-function Notice({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {/* Spaces kept, so the filter shows in the no-match line exactly as it was typed. */}
-      <Typography sx={{ color: slate, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{children}</Typography>
-    </Box>
   );
 }

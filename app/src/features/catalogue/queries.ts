@@ -1,7 +1,8 @@
-import { queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import type { PaperIndex200Response, PaperResource, SubjectResource } from 'kestrin-client';
 import { apiProvider } from '../../api/client';
-import type { ProviderScope } from '../../scope';
+import { queryClientProvider, type ProviderScope } from '../../scope';
+import { downloadsProvider, paperFilePath } from './downloads';
 
 /** The catalogue's query keys: its root, then one function per key. */
 export const catalogueKeys = {
@@ -9,6 +10,8 @@ export const catalogueKeys = {
   subjects: () => [...catalogueKeys.all, 'subjects'] as const,
   subjectPapers: (code: string) => [...catalogueKeys.all, 'subjectPapers', code] as const,
   paper: (slug: string) => [...catalogueKeys.all, 'paper', slug] as const,
+  localCopy: (slug: string) => [...catalogueKeys.all, 'localCopy', slug] as const,
+  paperBytes: (slug: string) => [...catalogueKeys.all, 'paperBytes', slug] as const,
 };
 
 /** The catalogue's subjects, in the service's order; fetched once per run. */
@@ -33,10 +36,8 @@ export const subjectPapersProvider = (code: string) => (scope: ProviderScope) =>
       const all: PaperResource[] = [];
       let cursor: string | null = null;
       do {
-        const page: PaperIndex200Response | null | undefined = (
-          await papers.paperIndex({ subject: code, cursor })
-        ).data;
-        if (page !== null && page !== undefined) all.push(...page.data);
+        const page: PaperIndex200Response | null = (await papers.paperIndex({ subject: code, cursor })).data;
+        if (page !== null) all.push(...page.data);
         // "has_more" without a cursor to go on with ends the list rather than asking for page one again.
         cursor = page?.meta.hasMore === true ? (page.meta.nextCursor ?? null) : null;
       } while (cursor !== null);
@@ -50,4 +51,54 @@ export const paperProvider = (slug: string) => (scope: ProviderScope) =>
     queryKey: catalogueKeys.paper(slug),
     queryFn: async (): Promise<PaperResource | null> =>
       (await scope.read(apiProvider).getPaperApi().paperShow(slug)).data?.data ?? null,
+  });
+
+/** The kept copy of a paper, or none. */
+export const localCopyProvider = (slug: string) => (scope: ProviderScope) =>
+  queryOptions({
+    queryKey: catalogueKeys.localCopy(slug),
+    queryFn: (): Promise<string | null> => scope.read(downloadsProvider).localCopy(slug),
+  });
+
+/** A paper's PDF: from its kept copy when there is one, else from the service (not kept). */
+export const paperBytesProvider = (slug: string) => (scope: ProviderScope) =>
+  queryOptions({
+    queryKey: catalogueKeys.paperBytes(slug),
+    queryFn: async (): Promise<Uint8Array> => {
+      const local = await scope.read(queryClientProvider).fetchQuery(localCopyProvider(slug)(scope));
+      if (local !== null) return scope.read(downloadsProvider).read(local);
+      const reply = await scope.read(apiProvider).httpClient.request<Uint8Array>(paperFilePath(slug), {
+        method: 'GET',
+        headers: { Accept: 'application/pdf' },
+        responseType: 'bytes',
+      });
+      return reply.data ?? new Uint8Array();
+    },
+  });
+
+/**
+ * After a paper was kept or removed: its local copy is looked up again, and its bytes (which depend on
+ * it) come from the new source.
+ */
+export async function localCopyChanged(scope: ProviderScope, slug: string): Promise<void> {
+  const client = scope.read(queryClientProvider);
+  await client.resetQueries({ queryKey: catalogueKeys.localCopy(slug), exact: true });
+  await client.resetQueries({ queryKey: catalogueKeys.paperBytes(slug), exact: true });
+}
+
+/**
+ * Keeps a paper's PDF on the device. A second keep while the first is downloading joins it; once the
+ * file is kept, the paper's copy and bytes are looked up again.
+ */
+export const keepCopyMutation = (slug: string) => (scope: ProviderScope) =>
+  mutationOptions({
+    mutationFn: (): Promise<string> => scope.read(downloadsProvider).download(slug),
+    onSuccess: () => localCopyChanged(scope, slug),
+  });
+
+/** Removes a paper's kept copy; whatever happened to the file, the copy is looked up again. */
+export const removeCopyMutation = (slug: string) => (scope: ProviderScope) =>
+  mutationOptions({
+    mutationFn: (): Promise<void> => scope.read(downloadsProvider).remove(slug),
+    onSettled: () => localCopyChanged(scope, slug),
   });

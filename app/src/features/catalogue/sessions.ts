@@ -67,17 +67,17 @@ export function groupSessions(papers: readonly PaperResource[]): SessionGroup[] 
   const groups = new Map<string, SessionGroup>();
   for (const paper of papers) {
     const session = paper.examSession;
-    if (session === null || session === undefined) continue;
+    if (session === null) continue;
     const label = `${seriesLabel(session.series)} ${session.year}`;
     let group = groups.get(label);
     if (group === undefined) {
       group = { label, sortKey: session.year * 10 + seriesOrder(session.series), rows: [] };
       groups.set(label, group);
     }
-    const key = rowKey(paper.paperNo, paper.variant ?? null, paper.tier);
+    const key = rowKey(paper.paperNo, paper.variant, paper.tier);
     let row = group.rows.find((r) => r.key === key);
     if (row === undefined) {
-      row = new ComponentRow(paper.paperNo, paper.variant ?? null, paper.tier);
+      row = new ComponentRow(paper.paperNo, paper.variant, paper.tier);
       group.rows.push(row);
     }
     if (paper.kind === PaperKind.qp) row.questionPaper = paper;

@@ -1,7 +1,6 @@
 import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import QuizOutlinedIcon from '@mui/icons-material/QuizOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -12,21 +11,12 @@ import { Fragment } from 'react';
 import { locationOf, withQuery } from '../../location';
 import { useInvalidate, useWatch } from '../../scope';
 import { usePage } from '../../shell';
-import { Centred } from '../../theme/notice';
-import { subjectsProvider } from './queries';
 import { BarAction, Screen } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
-import {
-  clampLines,
-  ink,
-  paperWhite,
-  rowTitleStyle,
-  secondaryLineStyle,
-  sectionHeaderStyle,
-  slate,
-  teal,
-} from '../../theme/tokens';
+import { Failure, Notice } from '../../theme/notice';
+import { paperWhite, rowTitleStyle, secondaryLineStyle, sectionHeaderStyle, teal } from '../../theme/tokens';
+import { subjectsProvider } from './queries';
 
 export const noBoard = 'Other';
 
@@ -67,7 +57,11 @@ export function SubjectsScreen() {
       {subjects.isPending ? (
         <LoadingView />
       ) : subjects.isError ? (
-        <ErrorPanel message={String(subjects.error)} onRetry={() => void invalidate(subjectsProvider)} />
+        <Failure
+          title="Could not reach Kestrin."
+          detail={String(subjects.error)}
+          onAction={() => void invalidate(subjectsProvider)}
+        />
       ) : (
         <SubjectList subjects={subjects.data} />
       )}
@@ -77,13 +71,7 @@ export function SubjectsScreen() {
 
 function SubjectList({ subjects }: { subjects: readonly SubjectResource[] }) {
   const page = usePage();
-  if (subjects.length === 0) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ color: slate, textAlign: 'center' }}>The library is being catalogued.</Typography>
-      </Box>
-    );
-  }
+  if (subjects.length === 0) return <Notice>The library is being catalogued.</Notice>;
   const open = (subject: SubjectResource, code: string) =>
     void page.push(withQuery(locationOf`/subject/${code}`, { name: subject.name }));
   return (
@@ -97,13 +85,16 @@ function SubjectList({ subjects }: { subjects: readonly SubjectResource[] }) {
           >
             {board.toUpperCase()}
           </ListSubheader>
-          {group.map((subject) => (
-            <SubjectRow
-              key={subject.id}
-              subject={subject}
-              onOpen={subject.code === null ? null : () => open(subject, subject.code!)}
-            />
-          ))}
+          {group.map((subject) => {
+            const code = subject.code;
+            return (
+              <SubjectRow
+                key={subject.id}
+                subject={subject}
+                onOpen={code === null ? null : () => open(subject, code)}
+              />
+            );
+          })}
         </Fragment>
       ))}
     </List>
@@ -131,28 +122,5 @@ function SubjectRow({ subject, onOpen }: { subject: SubjectResource; onOpen: (()
         {content}
       </ListItemButton>
     </ListItem>
-  );
-}
-
-function ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Centred gap={1.5}>
-      <Typography sx={{ color: ink, fontWeight: 600, textAlign: 'center' }}>
-        Could not reach Kestrin.
-      </Typography>
-      <Typography
-        sx={{
-          color: slate,
-          fontSize: 12,
-          textAlign: 'center',
-          ...clampLines(3),
-        }}
-      >
-        {message}
-      </Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: teal, color: paperWhite }}>
-        Try again
-      </Button>
-    </Centred>
   );
 }

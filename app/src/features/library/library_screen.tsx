@@ -11,96 +11,23 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import type { LibraryBookResource, LibrarySearch200ResponseDataInner } from 'kestrin-client';
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { apiProvider } from '../../api/client';
+import type { LibraryBookResource } from 'kestrin-client';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { locationOf, withQuery } from '../../location';
-import { userDataKey, useWatch, type QueryProvider } from '../../scope';
+import { useWatch } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
 import { ScreenBar } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
+import { Notice } from '../../theme/notice';
 import { clampLines, cream, ink, rowTitleStyle, secondaryLineStyle, slate, teal } from '../../theme/tokens';
-
-export type SearchHit = LibrarySearch200ResponseDataInner;
-
-/** The library's books, in the service's order; read once per run. */
-export const libraryProvider: QueryProvider<LibraryBookResource[]> = (scope) => ({
-  queryKey: ['library'],
-  queryFn: async () => {
-    const reply = await scope.read(apiProvider).getLibraryApi().libraryIndex();
-    return reply.data?.data.toArray() ?? [];
-  },
-});
-
-/** A search needs two characters that are not blanks. */
-export function isSearchable(query: string): boolean {
-  return query.trim().length >= 2;
-}
-
-/** A hit as the results show it: its snippet already cut into runs, once, when the hits come in. */
-export interface ShownHit {
-  readonly hit: SearchHit;
-  /** The snippet's runs; null for a page outside the learner's access. */
-  readonly parts: readonly SnippetPart[] | null;
-}
-
-/**
- * The pages that match a query, keyed by the query exactly as it was committed. Which pages show a
- * snippet depends on who is signed in, so the hits are dropped with the rest of a learner's data:
- * a guest must not be shown what the previous learner's access revealed.
- */
-export const librarySearchProvider =
-  (query: string): QueryProvider<ShownHit[]> =>
-  (scope) => ({
-    queryKey: [...userDataKey, 'librarySearch', query],
-    queryFn: async () => {
-      if (!isSearchable(query)) return [];
-      const reply = await scope.read(apiProvider).getLibraryApi().librarySearch({ q: query });
-      const hits = reply.data?.data.toArray() ?? [];
-      return hits.map((hit) => {
-        const snippet = hit.snippet ?? null;
-        return { hit, parts: snippet === null ? null : snippetParts(snippet) };
-      });
-    },
-  });
+import { isSearchable, libraryProvider, librarySearchProvider, type SearchHit } from './queries';
+import type { SnippetPart } from './snippets';
 
 export const searchDebounceMs = 350;
 
 /** Where a hit opens the reader: its book, at its page, with the query to mark. */
 export function hitLocation(bookId: string, pageNo: number, query: string): string {
   return withQuery(locationOf`/library/${bookId}`, { page: pageNo, q: query });
-}
-
-export interface SnippetPart {
-  text: string;
-  matched: boolean;
-}
-
-const openMark = '|@hl|';
-// Both markers at once, so that the snippet is read once from start to end whatever it holds.
-const markers = /\|@hl\||\|\/hl\|/g;
-
-/**
- * A snippet as runs of text, the matched words marked. The markers never show: one without its
- * partner still only opens or closes a match.
- */
-export function snippetParts(snippet: string): SnippetPart[] {
-  const parts: SnippetPart[] = [];
-  let matched = false;
-  const add = (text: string) => {
-    if (text === '') return;
-    const last = parts[parts.length - 1];
-    if (last !== undefined && last.matched === matched) last.text += text;
-    else parts.push({ text, matched });
-  };
-  let from = 0;
-  for (const marker of snippet.matchAll(markers)) {
-    add(snippet.slice(from, marker.index));
-    matched = marker[0] === openMark;
-    from = marker.index + marker[0].length;
-  }
-  add(snippet.slice(from));
-  return parts;
 }
 
 /** The shelf of covers, and a search inside the books' pages. */
@@ -217,8 +144,8 @@ function CoverGrid({ books }: { books: readonly LibraryBookResource[] }) {
 function Cover({ book }: { book: LibraryBookResource }) {
   const page = usePage();
   const [failed, setFailed] = useState(false);
-  const coverUrl = book.coverUrl ?? null;
-  const preview = !book.entitled && book.previewFrom !== null && book.previewFrom !== undefined;
+  const coverUrl = book.coverUrl;
+  const preview = !book.entitled && book.previewFrom !== null;
   return (
     <ButtonBase
       onClick={() => void page.push(locationOf`/library/${book.id}`)}
@@ -300,9 +227,7 @@ function SearchResults({ query }: { query: string }) {
               hit={hit}
               parts={parts}
               query={query}
-              bookTitle={
-                hit.bookId === null || hit.bookId === undefined ? null : (titles.get(hit.bookId) ?? null)
-              }
+              bookTitle={hit.bookId === null ? null : (titles.get(hit.bookId) ?? null)}
             />
           </Fragment>
         ))}
@@ -344,7 +269,7 @@ function HitRow({
       }}
     />
   );
-  const bookId = hit.bookId ?? null;
+  const bookId = hit.bookId;
   if (bookId === null) return <ListItem>{text}</ListItem>;
   return (
     <ListItem disablePadding>
@@ -368,18 +293,5 @@ function Snippet({ parts }: { parts: readonly SnippetPart[] }) {
     ) : (
       <Fragment key={i}>{part.text}</Fragment>
     ),
-  );
-}
-
-function Notice({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {/* Spaces kept, so a query shows exactly as it was typed. */}
-      <Typography
-        sx={{ color: slate, textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-      >
-        {children}
-      </Typography>
-    </Box>
   );
 }

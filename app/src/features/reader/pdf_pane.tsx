@@ -3,21 +3,23 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { provider, useInvalidate, useRead, useWatch } from '../../scope';
-import { Centred } from '../../theme/notice';
 import { LoadingView } from '../../theme/loading_view';
-import { cream, ink, lightTeal, mist, paperWhite, slate, teal } from '../../theme/tokens';
-import { paperBytesProvider } from './downloads';
+import { Failure, Notice } from '../../theme/notice';
+import { cream, ink, lightTeal, mist, paperWhite } from '../../theme/tokens';
+import { paperBytesProvider } from '../catalogue/queries';
 import type { PdfView, SearchState } from './pdf_engine';
 
 const noSearch: SearchState = { current: 0, total: 0, running: false };
+
+/** The bottom strip's buttons, a finger's width each, so that two side by side each take their own taps. */
+const barButton = { color: paperWhite, width: 48, height: 48 } as const;
 
 /** Opens a document in a viewer inside `host`, reporting its search as it goes. */
 export interface PdfEngine {
@@ -58,24 +60,18 @@ export function PdfPane({ slug }: { slug: string }) {
   if (bytes.isPending) document = <LoadingView />;
   else if (bytes.isError) {
     document = (
-      <Centred gap={1}>
-        <Typography sx={{ color: ink, fontWeight: 600 }}>This paper did not load.</Typography>
-        <Typography sx={{ color: slate }}>Check your connection and try again.</Typography>
-        <Button
-          variant="contained"
-          onClick={() => void invalidate(paperBytesProvider(slug))}
-          sx={{ mt: 1, bgcolor: teal, color: paperWhite }}
-        >
-          Try again
-        </Button>
-      </Centred>
+      <Failure
+        title="This paper did not load."
+        detail="Check your connection and try again."
+        onAction={() => void invalidate(paperBytesProvider(slug))}
+      />
     );
   } else document = <PdfDocument bytes={bytes.data} view={view} onSearch={setSearch} />;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {searchShown && (
-        <Box sx={{ bgcolor: cream, px: 2, py: 1 }}>
+        <Box sx={{ bgcolor: cream, px: 2 }}>
           <InputBase
             autoFocus
             fullWidth
@@ -86,6 +82,8 @@ export function PdfPane({ slug }: { slug: string }) {
               if (e.key === 'Enter') submit();
             }}
             inputProps={{ 'aria-label': 'Find in this PDF', enterKeyHint: 'search' }}
+            // The whole strip is the field to tap: a tap on it beside the text puts the cursor in.
+            sx={{ minHeight: 48 }}
           />
         </Box>
       )}
@@ -104,7 +102,7 @@ export function PdfPane({ slug }: { slug: string }) {
         }}
       >
         <Tooltip title="Search in this document">
-          <IconButton aria-label="Search in this document" onClick={toggleSearch} sx={{ color: paperWhite }}>
+          <IconButton aria-label="Search in this document" onClick={toggleSearch} sx={barButton}>
             {searchShown ? <SearchOffIcon sx={{ fontSize: 20 }} /> : <SearchIcon sx={{ fontSize: 20 }} />}
           </IconButton>
         </Tooltip>
@@ -116,18 +114,10 @@ export function PdfPane({ slug }: { slug: string }) {
             >
               [{search.current}/{search.total}]
             </Typography>
-            <IconButton
-              aria-label="Previous match"
-              onClick={() => view.current?.step(true)}
-              sx={{ color: paperWhite }}
-            >
+            <IconButton aria-label="Previous match" onClick={() => view.current?.step(true)} sx={barButton}>
               <KeyboardArrowUpIcon sx={{ fontSize: 20 }} />
             </IconButton>
-            <IconButton
-              aria-label="Next match"
-              onClick={() => view.current?.step(false)}
-              sx={{ color: paperWhite }}
-            >
+            <IconButton aria-label="Next match" onClick={() => view.current?.step(false)} sx={barButton}>
               <KeyboardArrowDownIcon sx={{ fontSize: 20 }} />
             </IconButton>
           </>
@@ -152,26 +142,30 @@ function PdfDocument({
   onSearch,
 }: {
   bytes: Uint8Array;
-  view: React.RefObject<PdfView | null>;
+  view: RefObject<PdfView | null>;
   onSearch: (state: SearchState) => void;
 }) {
   const engine = useRead(pdfEngineProvider);
   const container = useRef<HTMLDivElement>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  // A failure belongs to the bytes that failed: new bytes open afresh, without it.
+  const [failed, setFailed] = useState<{ bytes: Uint8Array; message: string } | null>(null);
+  const failure = failed?.bytes === bytes ? failed.message : null;
 
   useEffect(() => {
     let closed = false;
     let opened: PdfView | null = null;
-    setFailure(null);
     void engine
       .open(container.current!, bytes, (state) => !closed && onSearch(state))
       .then(
         (pdf) => {
           if (closed) pdf.destroy();
-          else view.current = opened = pdf;
+          else {
+            view.current = opened = pdf;
+            setFailed(null);
+          }
         },
         (error: unknown) => {
-          if (!closed) setFailure(error instanceof Error ? error.message : String(error));
+          if (!closed) setFailed({ bytes, message: error instanceof Error ? error.message : String(error) });
         },
       );
     return () => {
@@ -190,17 +184,8 @@ function PdfDocument({
         sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: '#e8e6e1' }}
       />
       {failure !== null && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            p: 3,
-          }}
-        >
-          <Typography sx={{ color: slate, textAlign: 'center' }}>{failure}</Typography>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          <Notice>{failure}</Notice>
         </Box>
       )}
     </>

@@ -2,12 +2,13 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { PaperKind } from 'kestrin-client';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useWatch } from '../../scope';
 import { ScreenBar } from '../../screen';
 import { lightTeal, mist, paperWhite, swipeStripStyle } from '../../theme/tokens';
 import { paperProvider } from '../catalogue/queries';
 import { PdfPane } from './pdf_pane';
+import { StripPage, useSwipeStrip } from '../../theme/swipe_strip';
 
 /** A paper's PDF; a paper with a counterpart shows both documents as two tabs. */
 export function ReaderScreen({ slug }: { slug: string }) {
@@ -46,54 +47,22 @@ function TabbedReader({
   const [tab, setTab] = useState(initialTab);
   // A tab's pane is made when it first comes into view and then kept, with its page, zoom and search.
   const [shown, setShown] = useState(() => [initialTab === 0, initialTab === 1]);
-  const strip = useRef<HTMLDivElement>(null);
   const reveal = (index: number) => setShown((s) => (s[index] ? s : s.map((v, i) => v || i === index)));
-
-  // The two panes lie side by side in a strip that snaps to one pane: a swipe scrolls it, and a
-  // swipe that is mostly vertical stays with the document's own scrolling.
-  useLayoutEffect(() => {
-    const el = strip.current;
-    if (el !== null) el.scrollLeft = initialTab * el.clientWidth;
-    // Only where the strip starts; afterwards the tabs and the swipes move it.
-  }, []);
-
-  useEffect(() => {
-    const el = strip.current;
-    if (el === null) return;
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    const settled = () => {
-      const width = el.clientWidth;
-      if (width === 0) return;
-      const index = Math.min(1, Math.max(0, Math.round(el.scrollLeft / width)));
-      setTab(index);
-    };
-    // A webview without "scrollend" ends a swipe when the strip has stopped moving for a moment.
-    const endsItself = 'onscrollend' in window;
-    const scrolled = () => {
-      const width = el.clientWidth;
-      if (width === 0) return;
-      // The pane that comes into view is made at once, not when the swipe ends.
-      if (el.scrollLeft > 1) reveal(1);
-      if (el.scrollLeft < width - 1) reveal(0);
-      if (!endsItself) {
-        clearTimeout(idle);
-        idle = setTimeout(settled, 150);
-      }
-    };
-    el.addEventListener('scroll', scrolled, { passive: true });
-    el.addEventListener('scrollend', settled);
-    return () => {
-      clearTimeout(idle);
-      el.removeEventListener('scroll', scrolled);
-      el.removeEventListener('scrollend', settled);
-    };
-  }, []);
+  // The two panes lie side by side in a strip that snaps to one pane: a swipe moves it.
+  const { ref, moveTo } = useSwipeStrip({
+    count: 2,
+    shown: tab,
+    onRest: setTab,
+    // The pane that comes into view is made at once, not when the swipe ends.
+    onView: (first, last) => {
+      for (let i = first; i <= last; i++) reveal(i);
+    },
+  });
 
   const select = (index: number) => {
     setTab(index);
     reveal(index);
-    const el = strip.current;
-    el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    moveTo(index, 'smooth');
   };
   const panes = [questionPaper, markScheme];
   return (
@@ -110,39 +79,29 @@ function TabbedReader({
           <Tab label="Mark scheme" id="reader-tab-1" aria-controls="reader-pane-1" />
         </Tabs>
       </Bar>
-      <Box ref={strip} data-testid="reader-panes" sx={swipeStripStyle}>
+      <Box ref={ref} data-testid="reader-panes" sx={swipeStripStyle}>
         {panes.map((paneSlug, i) => (
-          <Box
+          <StripPage
             // Keyed by place, so a pane stays the same pane (and keeps its state) as long as the reader.
             key={i}
+            shown={tab === i}
             role="tabpanel"
             id={`reader-pane-${i}`}
             aria-labelledby={`reader-tab-${i}`}
-            // The pane beside the one shown is laid out (so that a swipe can reveal it) but out of reach.
-            inert={tab !== i}
-            aria-hidden={tab !== i ? true : undefined}
-            sx={{
-              flex: '0 0 100%',
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-            }}
           >
             {shown[i] && <PdfPane slug={paneSlug} />}
-          </Box>
+          </StripPage>
         ))}
       </Box>
     </Column>
   );
 }
 
-function Bar({ title, children }: { title: string; children?: React.ReactNode }) {
+function Bar({ title, children }: { title: string; children?: ReactNode }) {
   return <ScreenBar title={title} below={children} />;
 }
 
-function Column({ children }: { children: React.ReactNode }) {
+function Column({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       {children}

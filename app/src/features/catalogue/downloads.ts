@@ -1,9 +1,8 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { HttpClient, encodePathSegment, type HttpTransport } from 'kestrin-client';
-import { apiEndpoint, apiProvider, connectTimeoutMs, receiveTimeoutMs } from '../../api/client';
+import { apiEndpoint, connectTimeoutMs, receiveTimeoutMs } from '../../api/client';
 import { platformHttpTransport } from '../../platform';
 import { platformFiles, type Files } from '../../platform/files';
-import { provider, queryClientProvider, useScope, type ProviderScope, type QueryProvider } from '../../scope';
+import { provider } from '../../scope';
 
 /** Kept papers live in this folder of the documents directory. */
 export const papersFolder = 'papers';
@@ -175,47 +174,3 @@ export const downloadsProvider = provider(
   'downloadsProvider',
   () => new PaperDownloads(platformFiles(), apiEndpoint),
 );
-
-/** The kept copy of a paper, or none. */
-export const localCopyProvider =
-  (slug: string): QueryProvider<string | null> =>
-  (scope) => ({
-    queryKey: ['localCopy', slug],
-    queryFn: () => scope.read(downloadsProvider).localCopy(slug),
-  });
-
-/** A paper's PDF: from its kept copy when there is one, else from the service (not kept). */
-export const paperBytesProvider =
-  (slug: string): QueryProvider<Uint8Array> =>
-  (scope) => ({
-    queryKey: ['paperBytes', slug],
-    queryFn: async () => {
-      const local = await scope.read(queryClientProvider).fetchQuery(localCopyProvider(slug)(scope));
-      if (local !== null) return scope.read(downloadsProvider).read(local);
-      const reply = await scope.read(apiProvider).httpClient.request<Uint8Array>(paperFilePath(slug), {
-        method: 'GET',
-        headers: { Accept: 'application/pdf' },
-        responseType: 'bytes',
-      });
-      return reply.data ?? new Uint8Array();
-    },
-  });
-
-/**
- * After a paper was kept or removed: its local copy is looked up again, and its bytes (which depend on
- * it) come from the new source.
- */
-export async function localCopyChanged(
-  scope: ProviderScope,
-  client: QueryClient,
-  slug: string,
-): Promise<void> {
-  await client.resetQueries({ queryKey: localCopyProvider(slug)(scope).queryKey, exact: true });
-  await client.resetQueries({ queryKey: paperBytesProvider(slug)(scope).queryKey, exact: true });
-}
-
-export function useLocalCopyChanged(): (slug: string) => Promise<void> {
-  const scope = useScope();
-  const client = useQueryClient();
-  return (slug) => localCopyChanged(scope, client, slug);
-}

@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { FetchTransport, type TransportRequest } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { coverColumns, hitLocation } from '../src/features/library/library_screen';
 import { librarySearchProvider, type ShownHit } from '../src/features/library/queries';
 import { snippetParts } from '../src/features/library/snippets';
 import { queriesSettled, renderApp, testScope } from './support/app';
-import { FakeService, errorBody, subjectsReply } from './support/fake_service';
+import { FakeService, errorBody, gate, subjectsReply } from './support/fake_service';
 import { bookJson, hitJson } from './support/library_json';
 
 let service: FakeService;
@@ -22,8 +23,8 @@ afterEach(async () => {
   await service.close();
 });
 
-function openLibrary() {
-  const context = testScope(service);
+function openLibrary(options: Parameters<typeof testScope>[1] = {}) {
+  const context = testScope(service, options);
   const app = renderApp(context.scope);
   act(() => app.router.showTab('library'));
   return { ...context, ...app };
@@ -84,6 +85,28 @@ describe('searching the library', () => {
     await wait(400);
     expect(await screen.findByText('momentum')).toBeTruthy();
     expect(searches()).toEqual(['momentum', 'velocity']);
+  });
+
+  it('abandons the request of a search that is no longer wanted', async () => {
+    const held = gate();
+    service.on('GET /library-search', (request) => ({
+      until: request.query.get('q') === 'momentum' ? held.promise : undefined,
+      body: { data: [hitJson('bk1', 3, `found |@hl|${request.query.get('q')!}|/hl|`)] },
+    }));
+    // What the app hands the network, so the test sees each request's abort signal.
+    const sent: TransportRequest[] = [];
+    const fetchTransport = new FetchTransport();
+    openLibrary({ transport: { send: (request) => (sent.push(request), fetchTransport.send(request)) } });
+    await screen.findByText('Physics Guide');
+    type('momentum');
+    await wait(400);
+    type('velocity');
+    await wait(400);
+    expect(await screen.findByText('velocity')).toBeTruthy();
+    const search = (q: string) => sent.find((request) => request.url.includes(`q=${q}`));
+    expect(search('momentum')?.signal?.aborted).toBe(true);
+    expect(search('velocity')?.signal?.aborted).toBe(false);
+    held.open();
   });
 
   it('goes back to the shelf when the query is cleared', async () => {

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
-import { FetchTransport } from 'kestrin-client';
+import { FetchTransport, type HttpTransport } from 'kestrin-client';
 import { apiProvider, createKestrinApi } from '../../src/api/client';
 import { SecureTokenStore, tokenStoreProvider } from '../../src/api/token_store';
 import { diagnosticsSettingsProvider } from '../../src/features/diagnostics/diagnostics';
@@ -47,6 +47,8 @@ export interface TestScopeOptions {
   now?: () => number;
   /** Where the diagnostics send their probes; the fake service unless given. */
   diagnosticsEndpoint?: string;
+  /** How the API client reaches the service; `fetch` unless given. */
+  transport?: HttpTransport;
 }
 
 const liveClients: import('@tanstack/react-query').QueryClient[] = [];
@@ -69,7 +71,11 @@ export function testScope(service: FakeService, options: TestScopeOptions = {}) 
   if (options.retry !== true) {
     queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
   }
-  const api = createKestrinApi({ endpoint: service.origin, store, transport: new FetchTransport() });
+  const api = createKestrinApi({
+    endpoint: service.origin,
+    store,
+    transport: options.transport ?? new FetchTransport(),
+  });
   // The device's preferences store, fresh for each scope, as a phone of its own.
   const preferences = new FakePreferences();
   const saves = new AttemptSaves(new StoredKeptAnswers(new PreferencesTextStore(preferences)));

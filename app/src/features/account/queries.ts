@@ -20,8 +20,8 @@ export const accountKeys = {
 export const subscriptionProvider = (scope: ProviderScope) =>
   queryOptions({
     queryKey: accountKeys.subscription(),
-    queryFn: async (): Promise<BillingMySubscription200ResponseData | null> => {
-      const reply = await scope.read(apiProvider).getBillingApi().billingMySubscription();
+    queryFn: async ({ signal }): Promise<BillingMySubscription200ResponseData | null> => {
+      const reply = await scope.read(apiProvider).getBillingApi().billingMySubscription({ signal });
       return reply.data?.data ?? null;
     },
   });
@@ -30,8 +30,8 @@ export const subscriptionProvider = (scope: ProviderScope) =>
 export const heatmapProvider = (scope: ProviderScope) =>
   queryOptions({
     queryKey: accountKeys.heatmap(),
-    queryFn: async (): Promise<readonly LearningHeatmap200ResponseDataInner[]> => {
-      const reply = await scope.read(apiProvider).getLearningApi().learningHeatmap();
+    queryFn: async ({ signal }): Promise<readonly LearningHeatmap200ResponseDataInner[]> => {
+      const reply = await scope.read(apiProvider).getLearningApi().learningHeatmap({ signal });
       return reply.data?.data.toArray() ?? [];
     },
   });

@@ -18,8 +18,8 @@ export const catalogueKeys = {
 export const subjectsProvider = (scope: ProviderScope) =>
   queryOptions({
     queryKey: catalogueKeys.subjects(),
-    queryFn: async (): Promise<SubjectResource[]> => {
-      const reply = await scope.read(apiProvider).getSubjectApi().subjectIndex();
+    queryFn: async ({ signal }): Promise<SubjectResource[]> => {
+      const reply = await scope.read(apiProvider).getSubjectApi().subjectIndex({ signal });
       return reply.data?.data.toArray() ?? [];
     },
   });
@@ -31,12 +31,14 @@ export const subjectsProvider = (scope: ProviderScope) =>
 export const subjectPapersProvider = (code: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: catalogueKeys.subjectPapers(code),
-    queryFn: async (): Promise<PaperResource[]> => {
+    queryFn: async ({ signal }): Promise<PaperResource[]> => {
       const papers = scope.read(apiProvider).getPaperApi();
       const all: PaperResource[] = [];
       let cursor: string | null = null;
       do {
-        const page: PaperIndex200Response | null = (await papers.paperIndex({ subject: code, cursor })).data;
+        const page: PaperIndex200Response | null = (
+          await papers.paperIndex({ subject: code, cursor }, { signal })
+        ).data;
         if (page !== null) all.push(...page.data);
         // "has_more" without a cursor to go on with ends the list rather than asking for page one again.
         cursor = page?.meta.hasMore === true ? (page.meta.nextCursor ?? null) : null;
@@ -49,8 +51,8 @@ export const subjectPapersProvider = (code: string) => (scope: ProviderScope) =>
 export const paperProvider = (slug: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: catalogueKeys.paper(slug),
-    queryFn: async (): Promise<PaperResource | null> =>
-      (await scope.read(apiProvider).getPaperApi().paperShow(slug)).data?.data ?? null,
+    queryFn: async ({ signal }): Promise<PaperResource | null> =>
+      (await scope.read(apiProvider).getPaperApi().paperShow(slug, { signal })).data?.data ?? null,
   });
 
 /** The kept copy of a paper, or none. */
@@ -64,13 +66,14 @@ export const localCopyProvider = (slug: string) => (scope: ProviderScope) =>
 export const paperBytesProvider = (slug: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: catalogueKeys.paperBytes(slug),
-    queryFn: async (): Promise<Uint8Array> => {
+    queryFn: async ({ signal }): Promise<Uint8Array> => {
       const local = await scope.read(queryClientProvider).fetchQuery(localCopyProvider(slug)(scope));
       if (local !== null) return scope.read(downloadsProvider).read(local);
       const reply = await scope.read(apiProvider).httpClient.request<Uint8Array>(paperFilePath(slug), {
         method: 'GET',
         headers: { Accept: 'application/pdf' },
         responseType: 'bytes',
+        signal,
       });
       return reply.data ?? new Uint8Array();
     },

@@ -33,8 +33,8 @@ export const libraryKeys = {
 export const libraryProvider = (scope: ProviderScope) =>
   queryOptions({
     queryKey: libraryKeys.shelf(),
-    queryFn: async (): Promise<LibraryBookResource[]> => {
-      const reply = await scope.read(apiProvider).getLibraryApi().libraryIndex();
+    queryFn: async ({ signal }): Promise<LibraryBookResource[]> => {
+      const reply = await scope.read(apiProvider).getLibraryApi().libraryIndex({ signal });
       return reply.data?.data.toArray() ?? [];
     },
   });
@@ -55,9 +55,9 @@ export interface ShownHit {
 export const librarySearchProvider = (query: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: libraryKeys.search(query),
-    queryFn: async (): Promise<ShownHit[]> => {
+    queryFn: async ({ signal }): Promise<ShownHit[]> => {
       if (!isSearchable(query)) return [];
-      const reply = await scope.read(apiProvider).getLibraryApi().librarySearch({ q: query });
+      const reply = await scope.read(apiProvider).getLibraryApi().librarySearch({ q: query }, { signal });
       const hits = reply.data?.data.toArray() ?? [];
       return hits.map((hit) => {
         return { hit, parts: hit.snippet === null ? null : snippetParts(hit.snippet) };
@@ -69,8 +69,8 @@ export const librarySearchProvider = (query: string) => (scope: ProviderScope) =
 export const bookProvider = (id: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: libraryKeys.book(id),
-    queryFn: async (): Promise<LibraryBookResource | null> =>
-      (await scope.read(apiProvider).getLibraryApi().libraryShow(id)).data?.data ?? null,
+    queryFn: async ({ signal }): Promise<LibraryBookResource | null> =>
+      (await scope.read(apiProvider).getLibraryApi().libraryShow(id, { signal })).data?.data ?? null,
   });
 
 function refusedAccess(error: unknown): boolean {
@@ -82,9 +82,12 @@ function refusedAccess(error: unknown): boolean {
 export const bookPageProvider = (id: string, page: number) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: libraryKeys.page(id, page),
-    queryFn: async (): Promise<Uint8Array | null> => {
+    queryFn: async ({ signal }): Promise<Uint8Array | null> => {
       try {
-        return (await scope.read(apiProvider).getLibraryApi().libraryPage(id, page)).data ?? new Uint8Array();
+        return (
+          (await scope.read(apiProvider).getLibraryApi().libraryPage(id, page, { signal })).data ??
+          new Uint8Array()
+        );
       } catch (error) {
         if (refusedAccess(error)) return null;
         throw error;
@@ -101,10 +104,13 @@ export function marksWanted(query: string): boolean {
 export const pageMarksProvider = (id: string, page: number, query: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: libraryKeys.pageMarks(id, page, query),
-    queryFn: async (): Promise<WordBox[]> => {
+    queryFn: async ({ signal }): Promise<WordBox[]> => {
       if (!marksWanted(query)) return [];
       try {
-        const reply = await scope.read(apiProvider).getLibraryApi().libraryPageMarks(id, page, { q: query });
+        const reply = await scope
+          .read(apiProvider)
+          .getLibraryApi()
+          .libraryPageMarks(id, page, { q: query }, { signal });
         return reply.data?.data.toArray() ?? [];
       } catch (error) {
         if (error instanceof ApiException) return [];

@@ -19,8 +19,10 @@ export const practiceKeys = {
 export const subjectTopicsProvider = (subjectId: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: practiceKeys.subjectTopics(subjectId),
-    queryFn: async (): Promise<SubjectTopics200ResponseDataInner[]> =>
-      (await scope.read(apiProvider).getSubjectApi().subjectTopics(subjectId)).data?.data.toArray() ?? [],
+    queryFn: async ({ signal }): Promise<SubjectTopics200ResponseDataInner[]> =>
+      (
+        await scope.read(apiProvider).getSubjectApi().subjectTopics(subjectId, { signal })
+      ).data?.data.toArray() ?? [],
   });
 
 export interface Review {
@@ -35,13 +37,13 @@ export interface Review {
 export const reviewProvider = (attemptId: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: practiceKeys.review(attemptId),
-    queryFn: async (): Promise<Review | null> => {
+    queryFn: async ({ signal }): Promise<Review | null> => {
       const attempts = scope.read(apiProvider).getAttemptApi();
       try {
-        const attempt = (await attempts.attemptShow(attemptId)).data?.data ?? null;
+        const attempt = (await attempts.attemptShow(attemptId, { signal })).data?.data ?? null;
         // A reply without an attempt in it leaves nothing to show.
         if (attempt === null) return null;
-        const questions = (await attempts.attemptQuestions(attemptId)).data?.data.toArray() ?? [];
+        const questions = (await attempts.attemptQuestions(attemptId, { signal })).data?.data.toArray() ?? [];
         return { attempt, questions };
       } catch (error) {
         const status = errorStatus(error);

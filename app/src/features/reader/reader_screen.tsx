@@ -6,13 +6,17 @@ import { useState, type ReactNode } from 'react';
 import { useWatch } from '../../scope';
 import { ScreenBar } from '../../screen';
 import { lightTeal, mist, paperWhite, swipeStripStyle } from '../../theme/tokens';
-import { paperProvider } from '../catalogue/queries';
+import { paperBytesProvider, paperProvider } from '../catalogue/queries';
 import { PdfPane } from './pdf_pane';
 import { StripPage, useSwipeStrip } from '../../theme/swipe_strip';
 
 /** A paper's PDF; a paper with a counterpart shows both documents as two tabs. */
 export function ReaderScreen({ slug }: { slug: string }) {
   const paper = useWatch(paperProvider(slug)).data ?? null;
+  // The opened document's download is followed for the reader's whole life: when the paper comes in
+  // and the reader changes form, its pane is made again, and a download left without a follower for
+  // that moment would be abandoned and begun anew.
+  useWatch(paperBytesProvider(slug));
   // An empty counterpart has no document to show beside this one.
   const counterpart = paper?.counterpartSlug || null;
   if (paper === null || counterpart === null) return <SingleReader slug={slug} title={slug} />;

@@ -4,7 +4,7 @@
 // observer sees every task over 50 ms), median of the runs; the time to the first card comes with it.
 // Run: npm run bench:long-paper -w app   (BENCH_RUNS sets the number of runs, 3 by default)
 import { median, phoneContext, startBench, throttle, type Bench } from './harness';
-import { firstCard, longAttempt, openMockInProgress, signedIn } from './player';
+import { firstCard, longAttempt, openMyAttempts, signedIn, tapMockInProgress } from './player';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const cpuSlowdown = 4;
@@ -25,6 +25,7 @@ async function openLongPaper(bench: Bench): Promise<Opening> {
     const page = await context.newPage();
     await signedIn(bench, page);
     await longAttempt(bench, subQuestions);
+    await openMyAttempts(page);
     await page.evaluate(() => {
       const seen: number[] = [];
       (window as unknown as { longTasks: number[] }).longTasks = seen;
@@ -34,7 +35,7 @@ async function openLongPaper(bench: Bench): Promise<Opening> {
     });
     await throttle(page, { cpu: cpuSlowdown });
     const tappedAt = await page.evaluate(() => performance.now());
-    await openMockInProgress(page);
+    await tapMockInProgress(page);
     await firstCard(page);
     const shownAt = await page.evaluate(() => performance.now());
     await page.waitForTimeout(settleMs * cpuSlowdown);

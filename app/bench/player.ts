@@ -36,15 +36,23 @@ export async function longAttempt(bench: Bench, subQuestions: number): Promise<v
   await control(bench, '/long-attempt', { phone: learnerPhone, sub_questions: subQuestions });
 }
 
-/** From the account tab: My attempts, then the mock in progress, whose row opens it in the player. */
-export async function openMockInProgress(page: Page): Promise<void> {
+/** From the account tab: My attempts, until the row of the mock in progress shows. */
+export async function openMyAttempts(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My attempts' }).click();
-  await page
+  await mockInProgress(page).waitFor();
+}
+
+/** Taps the row of the mock in progress, which opens it in the player. */
+export async function tapMockInProgress(page: Page): Promise<void> {
+  await mockInProgress(page).click();
+}
+
+function mockInProgress(page: Page) {
+  return page
     .getByRole('button')
     .filter({ hasText: 'Mock — Mathematics' })
     .filter({ hasText: 'Resume' })
-    .first()
-    .click();
+    .first();
 }
 
 /** Waits until the player shows its first card. */

@@ -36,7 +36,8 @@ async function keyLatencies(bench: Bench): Promise<number[]> {
     await signedIn(bench, page);
     await openShowcasePractice(page);
     const field = page.locator('.MuiCard-root').filter({ hasText: 'Factorise fully' }).getByRole('textbox');
-    await field.click();
+    // Tapped, as on a phone: no mouse pointer rests over the page.
+    await field.tap();
     await page.evaluate(() => {
       const latencies: number[] = [];
       (window as unknown as { keyLatencies: number[] }).keyLatencies = latencies;

@@ -60,6 +60,9 @@ const paperId = `id-${slug}`;
 let service: FakeService;
 
 beforeEach(async () => {
+  // Nothing is laid out here: the question list, built as it scrolls, is given a phone's height to
+  // fill, and with every card measured at no height it builds them all.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
   cardRenders.clear();
   service = await FakeService.start();
   service.on('GET /me', { body: { data: userJson() } });
@@ -76,6 +79,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   await queriesSettled();
   cleanup();

@@ -106,6 +106,20 @@ describe('choosing', () => {
   });
 
   it.each([
+    ['a choice', 'mcq', ['A', 'B', 'C', 'D']],
+    ['a true/false part', 'true_false', ['True', 'False']],
+  ])('%s holds its chips in one group named after the part', (_, type, labels) => {
+    showCard(sub({ question_type: type, answer_format: 'choice' }));
+    const group = screen.getByRole('group', { name: part });
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(labels);
+    expect(chipLabels()).toEqual(labels);
+  });
+
+  it.each([
     ['a saved key', 'mcq', { selected: 'B' }, ['B']],
     ['a saved true on a choice part', 'mcq', { selected: true }, []],
     ['a saved false on a true/false part', 'true_false', { selected: false }, ['False']],

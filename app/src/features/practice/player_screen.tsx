@@ -337,6 +337,7 @@ const QuestionList = memo(function QuestionList({
       <Box sx={{ position: 'relative' }} style={{ height: list.getTotalSize() }}>
         <Box
           component="ul"
+          aria-label="Questions"
           onFocus={(event) => {
             const item = (event.target as Element).closest('li[data-index]');
             if (item !== null) setFocused(Number(item.getAttribute('data-index')));

@@ -169,12 +169,12 @@ test('a refused verification with a long body shows its first 2,000 characters, 
 test('the code field, drawn 40 px high beside the buttons, takes taps over 48 px', async ({ app }) => {
   const { live } = await codeSent(app, '7771002');
   const field = live.getByLabel('6-digit code');
-  // Measured once nothing above it moves any more, and in view.
+  // Measured once nothing above it moves any more: the probes are done and the cover has its size.
   await probesDone(app);
-  await field.scrollIntoViewIfNeeded();
-  const frame = (await field.locator('xpath=..').boundingBox())!;
-  expect(frame.height).toBeLessThan(48);
-  const middle = frame.y + frame.height / 2;
+  const cover = app.getByRole('img', { name: 'Book cover loaded by the last check' });
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // In the middle of the screen, so that the band below the field is on the screen too.
+  await field.evaluate((input) => input.scrollIntoView({ block: 'center' }));
   // Beyond the 48 px the tap is the page's.
   for (const [offset, focused] of [
     [-23.5, true],
@@ -183,8 +183,10 @@ test('the code field, drawn 40 px high beside the buttons, takes taps over 48 px
     [25.5, false],
   ] as const) {
     await field.blur();
-    await app.mouse.click(frame.x + frame.width / 2, middle + offset);
-    if (focused) await expect(field).toBeFocused();
-    else await expect(field).not.toBeFocused();
+    const frame = (await field.locator('xpath=..').boundingBox())!;
+    expect(frame.height).toBeLessThan(48);
+    await app.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2 + offset);
+    if (focused) await expect(field, `a tap ${offset} px from the middle`).toBeFocused();
+    else await expect(field, `a tap ${offset} px from the middle`).not.toBeFocused();
   }
 });

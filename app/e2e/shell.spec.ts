@@ -196,3 +196,27 @@ test('a page whose code could not be fetched says so; "Try again" online starts 
   await open.click();
   await expect(title(page)).toHaveText('Connection diagnostics');
 });
+
+test('the subject list is asked for once at start-up, signed out and signed in', async ({
+  page,
+  standIn,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/subjects') asked.push(request.method());
+  });
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/preload/i.test(message.text())) warnings.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 2 }).first()).toBeVisible();
+  expect(asked).toEqual(['GET']);
+
+  await signIn(page, standIn, '7771000');
+  asked.length = 0;
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 2 }).first()).toBeVisible();
+  expect(asked).toEqual(['GET']);
+  expect(warnings).toEqual([]);
+});

@@ -125,7 +125,7 @@ describe('the theme’s contrast', () => {
     const theme = ksTheme();
     const ring = theme.focusVisible;
     expect(ring).toMatchObject({ outlineStyle: 'solid', outlineWidth: 2 });
-    const colour = String(ring?.outlineColor).toUpperCase();
+    const colour = String(ring === false ? undefined : ring?.outlineColor).toUpperCase();
     for (const background of [paperWhite, cream, ink]) {
       expect(contrast(colour, background), `ring on ${background}`).toBeGreaterThanOrEqual(3);
     }

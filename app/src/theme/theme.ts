@@ -66,15 +66,11 @@ function buildTheme(): Theme {
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
+            // A band 48 px high across the field's middle; a taller field is taller than its band.
             '&::before': {
               content: '""',
               position: 'absolute',
-              left: 0,
-              right: 0,
-              top: '50%',
-              height: '100%',
-              minHeight: touchTargetPx,
-              transform: 'translateY(-50%)',
+              inset: `calc(50% - ${touchTargetPx / 2}px) 0`,
             },
           },
           input: { position: 'relative' },

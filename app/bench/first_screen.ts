@@ -1,7 +1,8 @@
 // How long a learner on a slow phone network waits for the first useful screen: the production build,
 // served compressed, against the stand-in, in Chromium with DevTools' "Slow 3G" conditions (400 kbit/s
 // each way, 400 ms latency) and a CPU four times slower, from a cold cache. The figure is the time from
-// the start of navigation to the subjects list on screen, median of the runs.
+// the start of navigation to the subjects list on screen, median of the runs. The subject list is asked
+// for once a run: the page's hint and the app's own request must be one request.
 // Run: npm run bench:start -w app   (BENCH_RUNS sets the number of runs, 3 by default)
 import { median, phoneContext, slow3g, startBench, throttle, type Bench } from './harness';
 
@@ -14,6 +15,10 @@ async function firstScreenMs(bench: Bench): Promise<number> {
   const context = await phoneContext(bench.browser);
   try {
     const page = await context.newPage();
+    const subjectRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/subjects') subjectRequests.push(request.url());
+    });
     await throttle(page, { cpu: cpuSlowdown, network: slow3g });
     await page.goto(bench.url, { waitUntil: 'commit' });
     const shown = await page.waitForFunction(
@@ -24,7 +29,13 @@ async function firstScreenMs(bench: Bench): Promise<number> {
       firstSubject,
       { polling: 'raf', timeout: 60_000 },
     );
-    return (await shown.jsonValue()) as number;
+    const ms = (await shown.jsonValue()) as number;
+    if (subjectRequests.length !== 1) {
+      throw new Error(
+        `the subject list was asked for ${subjectRequests.length} times: ${subjectRequests.join(', ')}`,
+      );
+    }
+    return ms;
   } finally {
     await context.close();
   }

@@ -24,22 +24,21 @@ async function signIn(page: Page, bench: Bench): Promise<void> {
 
 /** Scrolls the list to its end until the service has said no more pages follow; the rows received. */
 async function pageToEnd(page: Page): Promise<number> {
-  let received = 0;
-  let last = false;
+  const paged = { received: 0, last: false };
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (url.pathname !== '/api/v1/attempts' || response.request().method() !== 'GET') return;
     void response.json().then((body: { data: unknown[]; meta: { has_more: boolean } }) => {
-      received += body.data.length;
-      if (!body.meta.has_more) last = true;
+      paged.received += body.data.length;
+      if (!body.meta.has_more) paged.last = true;
     });
   });
   await page.getByRole('button', { name: 'My attempts' }).click();
   const progress = page.getByRole('progressbar', { name: 'Loading more' });
   await progress.waitFor();
   const deadline = Date.now() + 300_000;
-  while (!last || (await progress.count()) > 0) {
-    if (Date.now() > deadline) throw new Error(`still paging after 5 minutes (${received} rows)`);
+  while (!paged.last || (await progress.count()) > 0) {
+    if (Date.now() > deadline) throw new Error(`still paging after 5 minutes (${paged.received} rows)`);
     // The list's scrolling body is the progress row's nearest ancestor that scrolls.
     await progress
       .evaluate((row) => {
@@ -54,7 +53,7 @@ async function pageToEnd(page: Page): Promise<number> {
       });
     await page.waitForTimeout(50);
   }
-  return received;
+  return paged.received;
 }
 
 async function nodesAfterPaging(bench: Bench): Promise<{ nodes: number; rows: number; received: number }> {

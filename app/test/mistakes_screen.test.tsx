@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp, testScope } from './support/app';
+import { phoneSizedBodies } from './support/layout';
 import { learnerService } from './support/learner_service';
 import { errorBody, type Reply } from './support/fake_service';
 
@@ -32,6 +33,8 @@ function pageOf(
 const failureText = 'Could not load your mistakes. Check your connection.';
 
 describe('the mistakes screen', () => {
+  beforeEach(phoneSizedBodies);
+
   const service = learnerService();
 
   function open() {

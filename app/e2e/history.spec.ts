@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, signIn, tab, test, title, type StandIn } from './support';
 
 const showcase = '3150-2024-mj-p22-qp';
@@ -148,6 +149,7 @@ test('lists the attempts 25 at a time, the next page only near the end, filtered
   await expect(progressRow(app)).toBeVisible();
   await expect(rows(app).first()).toContainText(`${showcase}2025-06-21 · In progressResume →`);
   await expect(rows(app).nth(1)).toContainText('2025-06-20 · Marked[2/6]');
+  await expectNoAxeViolations(app, 'My attempts');
 
   // 450 px short of the end is not near enough; 350 px is.
   await scrollToEnd(app, 450);
@@ -261,6 +263,7 @@ test('a mistake opens the player with "Retry →", and the weak spots come from 
     /^\[2\/3\]scored 2 of 3 marksQ4 · MathematicsA cylinder has radius 3 cm .*Retry →$/,
   ]);
   await expect(progressRow(app)).toHaveCount(0);
+  await expectNoAxeViolations(app, 'the mistakes');
   await app.getByRole('button', { name: /Q6 · Mathematics/ }).click();
   await expect(title(app)).toHaveText(playerTitle);
   await app.getByRole('button', { name: 'Back' }).click();
@@ -290,6 +293,35 @@ test('a mistake opens the player with "Retry →", and the weak spots come from 
       fills.map((fill) => Math.round((100 * fill.clientWidth) / fill.parentElement!.clientWidth)),
     );
   expect(bars).toEqual([0, 67, 100, 100]);
+  await expectNoAxeViolations(app, 'the weak spots');
+});
+
+test('the weak spots, longer than the screen, are reached and scrolled from the keyboard', async ({
+  app,
+  standIn,
+}) => {
+  await standIn.control('POST', '/history', { phone: '7771000', count: 200 });
+  await signIn(app, standIn, '7771000');
+  await openFromAccount(app, 'Weak spots');
+  const list = app.getByRole('list', { name: 'Topics' });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  const scrolled = () => list.evaluate((ul) => ul.parentElement!.scrollTop);
+  const body = await list.evaluate((ul) => ({
+    height: ul.parentElement!.clientHeight,
+    content: ul.parentElement!.scrollHeight,
+  }));
+  expect(body.content).toBeGreaterThan(body.height);
+
+  // From Back, one Tab reaches the list; its keys then scroll it, to its end and back.
+  await app.getByRole('button', { name: 'Back' }).focus();
+  await app.keyboard.press('Tab');
+  await expect(list).toBeFocused();
+  await app.keyboard.press('End');
+  await expect.poll(scrolled).toBe(body.content - body.height);
+  await expect(list.getByRole('listitem').last()).toBeInViewport();
+  await app.keyboard.press('Home');
+  await expect.poll(scrolled).toBe(0);
+  await expectNoAxeViolations(app, 'the weak spots, focused');
 });
 
 test('a learner without marks is asked to sit some papers', async ({ app, standIn }) => {
@@ -304,6 +336,7 @@ test('a learner without marks is asked to sit some papers', async ({ app, standI
   await app.getByRole('button', { name: 'Back' }).click();
   await app.getByRole('button', { name: 'My attempts' }).click();
   await expect(app.getByText('Nothing here yet — sit a paper!')).toBeVisible();
+  await expectNoAxeViolations(app, 'My attempts, none yet');
 });
 
 test('the heatmap shows a failure while the app retries, then the topics', async ({ app, standIn }) => {
@@ -329,6 +362,7 @@ test('a failed first page offers "Try again"; a failed later page only ends the 
   await failNext(standIn, '/attempts', 1, { kind: 'status', status: 503 });
   await openFromAccount(app, 'My attempts');
   await expect(app.getByText('Could not load your attempts. Check your connection.')).toBeVisible();
+  await expectNoAxeViolations(app, 'My attempts, failed');
   await app.getByRole('button', { name: 'Try again' }).click();
   await expectRowCount(app, 25);
 

@@ -209,6 +209,31 @@ test('a long history is built as it scrolls: the rows say their place, and keep 
   // A hundred rows in, only those on the screen and a few on each side of it are built.
   expect(await rows(app).count()).toBeLessThan(30);
 
+  // Left for another tab and shown again, the list is where it was, with the same rows built.
+  const built = () =>
+    rows(app).evaluateAll((items) => ({
+      scrolled: items[0]!.closest('ul')!.parentElement!.scrollTop,
+      places: items.map((li) => li.getAttribute('aria-posinset')),
+    }));
+  await rows(app)
+    .first()
+    .evaluate((row) => (row.closest('ul')!.parentElement!.scrollTop = 2000));
+  await expect(rows(app).first()).not.toHaveAttribute('aria-posinset', '1');
+  const left = await built();
+  await tab(app, 'Papers').click();
+  await tab(app, 'Account').click();
+  await expect(title(app)).toHaveText('My attempts');
+  await expect.poll(built).toEqual(left);
+  // And they are the rows on the screen: the screen is not left blank.
+  const onScreen = await rows(app).evaluateAll((items) => {
+    const body = items[0]!.closest('ul')!.parentElement!.getBoundingClientRect();
+    return items.filter((li) => {
+      const row = li.getBoundingClientRect();
+      return row.bottom > body.top && row.top < body.bottom;
+    }).length;
+  });
+  expect(onScreen).toBeGreaterThan(5);
+
   // Tab goes from row to row, each brought into view as it takes focus.
   await rows(app)
     .first()

@@ -97,6 +97,12 @@ async function scrollToEnd(app: Page, fromEnd: number): Promise<void> {
     }, fromEnd);
 }
 
+/** Aisha, given 200 more marked attempts (202 in all), signed in. */
+async function signInWithLongHistory(app: Page, standIn: StandIn): Promise<void> {
+  await standIn.control('POST', '/history', { phone: '7771000', count: 200 });
+  await signIn(app, standIn, '7771000');
+}
+
 /** A new learner with one marked attempt at the showcase paper: two parts right, two with lost marks. */
 async function learnerWithMarks(standIn: StandIn, phone: string): Promise<void> {
   const api = `${standIn.origin}/api/v1`;
@@ -198,8 +204,7 @@ test('a long history is built as it scrolls: the rows say their place, and keep 
   app,
   standIn,
 }) => {
-  await standIn.control('POST', '/history', { phone: '7771000', count: 200 });
-  await signIn(app, standIn, '7771000');
+  await signInWithLongHistory(app, standIn);
   await openFromAccount(app, 'My attempts');
   await expectRowCount(app, 25);
   for (const count of [50, 75, 100]) {
@@ -325,8 +330,7 @@ test('the weak spots, longer than the screen, are reached and scrolled from the 
   app,
   standIn,
 }) => {
-  await standIn.control('POST', '/history', { phone: '7771000', count: 200 });
-  await signIn(app, standIn, '7771000');
+  await signInWithLongHistory(app, standIn);
   await openFromAccount(app, 'Weak spots');
   const list = app.getByRole('list', { name: 'Topics' });
   await expect(list.getByRole('listitem').first()).toBeVisible();

@@ -47,8 +47,12 @@ describe('the mistakes screen', () => {
       .requests('GET /me/mistakes')
       .map((r) => r.query.get('before'));
   const progressRow = () => screen.queryByRole('progressbar', { name: 'Loading more' });
+  // The rows of the page shown: the account page under it holds list items of its own.
   const titles = () =>
-    [...document.querySelectorAll('li .MuiListItemText-primary')].map((p) => p.textContent);
+    screen.queryAllByRole('listitem').flatMap((li) => {
+      const primary = li.querySelector('.MuiListItemText-primary');
+      return primary === null ? [] : [primary.textContent];
+    });
 
   /** Pages answered in turn; the mistakes of page i are numbered from 10 * i. */
   function serve(...pages: Reply[]) {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, signIn, tab, test, title } from './support';
 
 const labels = [
@@ -48,6 +49,7 @@ test('every row passes against the stand-in, and the cover shows', async ({ app 
   await expect(cover).toBeVisible();
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(cover).toHaveCSS('height', '120px');
+  await expectNoAxeViolations(app, 'the diagnostics');
 });
 
 test('a challenge page on health shows "BFM!" and the other rows still run', async ({ app, standIn }) => {
@@ -111,6 +113,7 @@ test('offline, every row fails and says why', async ({ app, context }) => {
 
 test('the live sign-in proves a code and a token without signing the app in', async ({ app, standIn }) => {
   const { live, status } = await codeSent(app, '7771002');
+  await expectNoAxeViolations(app, 'the diagnostics, a code sent');
   await live.getByLabel('6-digit code').fill('000000');
   await live.getByRole('button', { name: 'Verify' }).click();
   await expect(status).toHaveText(/^HTTP 422: \{"error":\{"code":"validation_failed"/);
@@ -119,6 +122,7 @@ test('the live sign-in proves a code and a token without signing the app in', as
   await expect(status).toHaveText(/^Signed in · GET \/me 200 · [0-9a-f]{16}-LCL$/);
   await expect(live).toContainText('Signed in as: Mariyam Naseer 7771002');
   await expect(live).toContainText('role: student');
+  await expectNoAxeViolations(app, 'the diagnostics, signed in live');
   await live.getByRole('button', { name: 'Sign out' }).click();
   await expect(status).toHaveText('Signed out');
   await expect(live.getByLabel('Phone (7xxxxxx)')).toBeVisible();

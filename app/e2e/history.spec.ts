@@ -217,14 +217,24 @@ test('a long history is built as it scrolls: the rows say their place, and keep 
   // Left for another tab and shown again, the list is where it was, with the same rows built.
   const built = () =>
     rows(app).evaluateAll((items) => ({
-      scrolled: items[0]!.closest('ul')!.parentElement!.scrollTop,
+      // While the tab comes back, the rows of the page it leaves can still be the ones shown.
+      scrolled: items[0]?.closest('ul')?.parentElement?.scrollTop ?? null,
       places: items.map((li) => li.getAttribute('aria-posinset')),
     }));
   await rows(app)
     .first()
     .evaluate((row) => (row.closest('ul')!.parentElement!.scrollTop = 2000));
-  await expect(rows(app).first()).not.toHaveAttribute('aria-posinset', '1');
-  const left = await built();
+  // The rows built follow the scroll a frame or more later: what the list holds is read once it holds
+  // still, with the rows of 2,000 px down built (the rows of the end, where it was, are gone).
+  let left = await built();
+  await expect
+    .poll(async () => {
+      const [before, now] = [left, await built()];
+      left = now;
+      const first = Number(now.places[0]);
+      return JSON.stringify(before) === JSON.stringify(now) && first > 1 && first < 40;
+    })
+    .toBe(true);
   await tab(app, 'Papers').click();
   await tab(app, 'Account').click();
   await expect(title(app)).toHaveText('My attempts');

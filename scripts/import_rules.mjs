@@ -20,6 +20,7 @@ export default {
             'route_table.ts',
             'page_stacks.ts',
             'history_follower.ts',
+            'page_focus.ts',
             'platform/**',
             'vite-env.d.ts',
           ],

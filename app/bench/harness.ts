@@ -1,12 +1,12 @@
 // What the app's browser benchmarks share: the production build against a stand-in, served compressed
 // as a static host serves it, and Chromium with a slow network and a slow CPU as DevTools sets them.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createGzip } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startStandIn, type StandIn } from '../../stand-in/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
@@ -33,8 +33,29 @@ const types: Record<string, string> = {
 };
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json']);
 
-/** The build's files, gzip-compressed where a static host compresses them; unknown paths get the app. */
-function serveBuild(root: string): Promise<Server> {
+/** How the build's files travel: brotli where the browser takes it, as the edge network sends them, else gzip. */
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The build's files, compressed as a static host behind the service's edge network sends them: brotli
+ * (at its best level, as for files compressed once when published) where the request accepts it, gzip
+ * otherwise, or only gzip when `encodings` says so; unknown paths get the app.
+ */
+function serveBuild(root: string, encodings: readonly Encoding[]): Promise<Server> {
+  const compressed = new Map<string, Buffer>();
+  const compress = (file: string, encoding: Encoding): Buffer => {
+    const key = `${encoding} ${file}`;
+    let body = compressed.get(key);
+    if (body === undefined) {
+      const plain = readFileSync(file);
+      body =
+        encoding === 'br'
+          ? brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+          : gzipSync(plain, { level: 9 });
+      compressed.set(key, body);
+    }
+    return body;
+  };
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     let file = normalize(join(root, pathname));
@@ -46,21 +67,30 @@ function serveBuild(root: string): Promise<Server> {
       'content-type': types[ext] ?? 'application/octet-stream',
       // Hashed assets may be kept; the page itself is asked for each time.
       'cache-control': file.startsWith(join(root, 'assets')) ? 'max-age=31536000, immutable' : 'no-cache',
+      vary: 'accept-encoding',
     };
-    const gzip = compressible.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-    if (gzip) headers['content-encoding'] = 'gzip';
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = compressible.has(ext)
+      ? encodings.find((name) => new RegExp(`\\b${name}\\b`).test(accepted))
+      : undefined;
+    if (encoding === undefined) {
+      response.writeHead(200, headers);
+      createReadStream(file).pipe(response);
+      return;
+    }
+    headers['content-encoding'] = encoding;
     response.writeHead(200, headers);
-    const body = createReadStream(file);
-    if (gzip) body.pipe(createGzip({ level: 9 })).pipe(response);
-    else body.pipe(response);
+    response.end(compress(file, encoding));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 export interface Bench {
   readonly standIn: StandIn;
-  /** The app's address. */
+  /** The app's address, its files sent brotli-compressed (the browser accepts it), as the edge sends them. */
   readonly url: string;
+  /** The same build from a host that only gzips, for comparison. */
+  readonly gzipUrl: string;
   readonly browser: Browser;
   close(): Promise<void>;
 }
@@ -72,16 +102,17 @@ export async function startBench(name: string): Promise<Bench> {
   process.env.VITE_API_ENDPOINT = standIn.apiOrigin;
   await build({ root: appDir, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   if (!existsSync(join(outDir, 'index.html'))) throw new Error('the build has no index.html');
-  const host = await serveBuild(outDir);
-  const url = `http://127.0.0.1:${(host.address() as AddressInfo).port}/`;
+  const hosts = await Promise.all([serveBuild(outDir, ['br', 'gzip']), serveBuild(outDir, ['gzip'])]);
+  const [url, gzipUrl] = hosts.map((host) => `http://127.0.0.1:${(host.address() as AddressInfo).port}/`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   return {
     standIn,
-    url,
+    url: url!,
+    gzipUrl: gzipUrl!,
     browser,
     close: async () => {
       await browser.close();
-      host.close();
+      for (const host of hosts) host.close();
       await standIn.close();
     },
   };

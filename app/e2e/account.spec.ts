@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './axe';
 import { expect, signIn, tab, test, title } from './support';
 
 test('signs in with the code from the stand-in, shows the profile, renames and signs out', async ({
@@ -6,19 +7,35 @@ test('signs in with the code from the stand-in, shows the profile, renames and s
 }) => {
   await tab(app, 'Account').click();
   await expect(app.getByText('You are not signed in.')).toBeVisible();
+  await expectNoAxeViolations(app, 'the account, signed out');
   await signIn(app, standIn, '7771000');
 
   await expect(app.getByText('Aisha Ibrahim')).toBeVisible();
   await expect(app.getByText('7771000')).toBeVisible();
   await expect(app.getByRole('status', { name: 'Your access' })).toContainText('Free tier');
+  await expectNoAxeViolations(app, 'the account, signed in');
 
   await app.getByRole('button', { name: 'Edit' }).click();
   const field = app.getByRole('textbox', { name: 'Your name' });
   await expect(field).toBeFocused();
   await expect(field).toHaveValue('Aisha Ibrahim');
+  await expectNoAxeViolations(app, 'the name dialog');
   await field.fill('  Aisha I.  ');
   await app.getByRole('button', { name: 'Save' }).click();
   await expect(app.getByText('Aisha I.', { exact: true })).toBeVisible();
+
+  // Enter in the field saves as "Save" does.
+  await app.getByRole('button', { name: 'Edit' }).click();
+  await field.fill('Aisha Ibrahim');
+  await field.press('Enter');
+  await expect(app.getByRole('dialog')).toHaveCount(0);
+  await expect(app.getByText('Aisha Ibrahim', { exact: true })).toBeVisible();
+
+  await app.getByRole('button', { name: 'Delete my account' }).click();
+  await expect(app.getByRole('dialog', { name: 'Delete your account?' })).toBeVisible();
+  await expectNoAxeViolations(app, 'the deletion dialog');
+  await app.getByRole('button', { name: 'Keep my account' }).click();
+  await expect(app.getByRole('dialog')).toHaveCount(0);
 
   // The token is kept sealed: nothing readable is left in the page's storage.
   const stored = await app.evaluate(async () => {
@@ -44,6 +61,47 @@ test('signs in with the code from the stand-in, shows the profile, renames and s
   await app.reload();
   await tab(app, 'Account').click();
   await expect(app.getByText('You are not signed in.')).toBeVisible();
+});
+
+test('a bad number and a wrong code are alerts that describe their field; Enter sends and verifies', async ({
+  app,
+  standIn,
+}) => {
+  await tab(app, 'Account').click();
+  await app.getByRole('button', { name: 'Sign in with your phone' }).click();
+  await expect(title(app)).toHaveText('Sign in');
+  await expectNoAxeViolations(app, 'sign-in, the phone step');
+  const alert = app.getByRole('alert');
+  await expect(alert).toHaveText('');
+
+  const phone = app.getByLabel('Phone (7xxxxxx)');
+  await phone.fill('123');
+  await phone.press('Enter');
+  await expect(alert).toHaveText('Enter a valid Maldivian mobile number (7xxxxxx).');
+  await expect(phone).toHaveAttribute('aria-invalid', 'true');
+  await expect(phone).toHaveAccessibleDescription('Enter a valid Maldivian mobile number (7xxxxxx).');
+  await expectNoAxeViolations(app, 'sign-in, a bad number shown');
+
+  await phone.fill('7771002');
+  await phone.press('Enter');
+  const code = app.getByLabel('6-digit code from SMS');
+  await expect(code).toBeFocused();
+  await expect(alert).toHaveText('');
+  await expect(phone).toHaveAttribute('aria-invalid', 'false');
+  await expectNoAxeViolations(app, 'sign-in, the code step');
+
+  await code.fill('000000');
+  await code.press('Enter');
+  await expect(alert).toHaveText('That code is not valid. Request a new one.');
+  await expect(code).toHaveAttribute('aria-invalid', 'true');
+  await expect(code).toHaveAccessibleDescription('That code is not valid. Request a new one.');
+  await expect(phone).not.toHaveAttribute('aria-describedby');
+  await expectNoAxeViolations(app, 'sign-in, a wrong code shown');
+
+  await code.fill(await standIn.otp('7771002'));
+  await code.press('Enter');
+  await expect(title(app)).toHaveText('Account');
+  await expect(app.getByText('Mariyam Naseer')).toBeVisible();
 });
 
 test('stays signed in across a restart', async ({ app, standIn }) => {

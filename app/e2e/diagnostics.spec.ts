@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, signIn, tab, test, title } from './support';
 
 const labels = [
@@ -48,6 +49,7 @@ test('every row passes against the stand-in, and the cover shows', async ({ app 
   await expect(cover).toBeVisible();
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(cover).toHaveCSS('height', '120px');
+  await expectNoAxeViolations(app, 'the diagnostics');
 });
 
 test('a challenge page on health shows "BFM!" and the other rows still run', async ({ app, standIn }) => {
@@ -111,6 +113,7 @@ test('offline, every row fails and says why', async ({ app, context }) => {
 
 test('the live sign-in proves a code and a token without signing the app in', async ({ app, standIn }) => {
   const { live, status } = await codeSent(app, '7771002');
+  await expectNoAxeViolations(app, 'the diagnostics, a code sent');
   await live.getByLabel('6-digit code').fill('000000');
   await live.getByRole('button', { name: 'Verify' }).click();
   await expect(status).toHaveText(/^HTTP 422: \{"error":\{"code":"validation_failed"/);
@@ -119,6 +122,7 @@ test('the live sign-in proves a code and a token without signing the app in', as
   await expect(status).toHaveText(/^Signed in · GET \/me 200 · [0-9a-f]{16}-LCL$/);
   await expect(live).toContainText('Signed in as: Mariyam Naseer 7771002');
   await expect(live).toContainText('role: student');
+  await expectNoAxeViolations(app, 'the diagnostics, signed in live');
   await live.getByRole('button', { name: 'Sign out' }).click();
   await expect(status).toHaveText('Signed out');
   await expect(live.getByLabel('Phone (7xxxxxx)')).toBeVisible();
@@ -169,12 +173,12 @@ test('a refused verification with a long body shows its first 2,000 characters, 
 test('the code field, drawn 40 px high beside the buttons, takes taps over 48 px', async ({ app }) => {
   const { live } = await codeSent(app, '7771002');
   const field = live.getByLabel('6-digit code');
-  // Measured once nothing above it moves any more, and in view.
+  // Measured once nothing above it moves any more: the probes are done and the cover has its size.
   await probesDone(app);
-  await field.scrollIntoViewIfNeeded();
-  const frame = (await field.locator('xpath=..').boundingBox())!;
-  expect(frame.height).toBeLessThan(48);
-  const middle = frame.y + frame.height / 2;
+  const cover = app.getByRole('img', { name: 'Book cover loaded by the last check' });
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // In the middle of the screen, so that the band below the field is on the screen too.
+  await field.evaluate((input) => input.scrollIntoView({ block: 'center' }));
   // Beyond the 48 px the tap is the page's.
   for (const [offset, focused] of [
     [-23.5, true],
@@ -183,8 +187,10 @@ test('the code field, drawn 40 px high beside the buttons, takes taps over 48 px
     [25.5, false],
   ] as const) {
     await field.blur();
-    await app.mouse.click(frame.x + frame.width / 2, middle + offset);
-    if (focused) await expect(field).toBeFocused();
-    else await expect(field).not.toBeFocused();
+    const frame = (await field.locator('xpath=..').boundingBox())!;
+    expect(frame.height).toBeLessThan(48);
+    await app.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2 + offset);
+    if (focused) await expect(field, `a tap ${offset} px from the middle`).toBeFocused();
+    else await expect(field, `a tap ${offset} px from the middle`).not.toBeFocused();
   }
 });

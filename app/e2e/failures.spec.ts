@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './axe';
 import { expect, shownPane, signIn, tab, test, title, type StandIn } from './support';
 
 /**
@@ -35,6 +36,7 @@ test('every screen shows its failure from the first failed try, while the retrie
   await failAlways(standIn, 'GET', '/api/v1/subjects');
   await app.goto('/');
   await expect(app.getByText('Could not reach Kestrin.')).toBeVisible(atOnce);
+  await expectNoAxeViolations(app, 'the subjects, failed');
   await recover(standIn);
   await app.getByRole('button', { name: 'Try again' }).click();
   const subject = app
@@ -47,6 +49,7 @@ test('every screen shows its failure from the first failed try, while the retrie
   await failAlways(standIn, 'GET', '/api/v1/papers');
   await subject.click();
   await expect(app.getByText('Could not load papers.')).toBeVisible(atOnce);
+  await expectNoAxeViolations(app, 'the papers, failed');
   await recover(standIn);
   const questionPaper = app.getByRole('button', { name: 'question paper' }).first();
   await expect(questionPaper).toBeVisible(byARetry);
@@ -56,6 +59,7 @@ test('every screen shows its failure from the first failed try, while the retrie
   await failAlways(standIn, 'GET', '/api/v1/papers/*');
   await questionPaper.click();
   await expect(app.getByText('Could not load this paper.')).toBeVisible(atOnce);
+  await expectNoAxeViolations(app, 'a paper, failed');
   await recover(standIn);
   const read = app.getByRole('button', { name: 'Read this paper' });
   await expect(read).toBeVisible(byARetry);
@@ -64,6 +68,7 @@ test('every screen shows its failure from the first failed try, while the retrie
   await failAlways(standIn, 'GET', '/api/v1/papers/*');
   await read.click();
   await expect(shownPane(app).getByText('This paper did not load.')).toBeVisible(atOnce);
+  await expectNoAxeViolations(app, 'the reader, failed');
   await recover(standIn);
   await shownPane(app).getByRole('button', { name: 'Try again' }).click();
   await expect(shownPane(app).locator('.page canvas').first()).toBeVisible({ timeout: 15_000 });
@@ -74,6 +79,7 @@ test('every screen shows its failure from the first failed try, while the retrie
   await signIn(app, standIn, '7771001');
   const card = app.getByRole('status', { name: 'Your access' });
   await expect(card).toContainText('Access unavailable', atOnce);
+  await expectNoAxeViolations(app, 'the account, its access unavailable');
   await recover(standIn);
   await expect(card).toContainText('Kestrin Plus (yearly)', byARetry);
 
@@ -83,4 +89,5 @@ test('every screen shows its failure from the first failed try, while the retrie
   await tab(app, 'Account').click();
   await expect(title(app)).toHaveText('Account');
   await expect(app.getByText(/Could not load your account\./)).toBeVisible(atOnce);
+  await expectNoAxeViolations(app, 'the account, failed');
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, swipe, tab, test, title, type StandIn } from './support';
 
 interface WireBox {
@@ -90,6 +91,7 @@ test('a word found across the books opens on its page with the word boxed', asyn
   await expect(first).toContainText('Dhivehi Reader — p.');
   await expect(first.locator('mark').first()).toHaveText(/^lagoon$/i);
   await expect(app.getByText('|@hl|', { exact: false })).toHaveCount(0);
+  await expectNoAxeViolations(app, 'the search results');
   const pageNo = Number(/p\.(\d+)/.exec((await first.textContent()) ?? '')![1]);
 
   await first.getByRole('button').click();
@@ -104,6 +106,7 @@ test('a word found across the books opens on its page with the word boxed', asyn
   ).data;
   expect(boxes.length).toBeGreaterThan(0);
   await expect(canvas).toHaveAttribute('data-boxes', String(boxes.length));
+  await expectNoAxeViolations(app, 'the book reader, a word boxed');
 
   // Inside every box the page is tinted teal; the margin beside them stays the page's own white.
   const tinted = async (x: number, y: number) => {
@@ -156,6 +159,29 @@ test('pages turn with a swipe, and the slider jumps', async ({ app }) => {
   await expect(counter(app)).toHaveText('[19/20]');
 });
 
+test('the pages turn with the arrow keys once they have focus', async ({ app }) => {
+  await tab(app, 'Library').click();
+  await app.getByRole('button', { name: /Dhivehi Reader/ }).click();
+  await expect(shownPage(app).getByRole('img', { name: 'Page 1' })).toBeVisible();
+  await expectNoAxeViolations(app, 'the book reader');
+
+  // From Back, the next Tab stop is the pages, then the slider.
+  await app.getByRole('button', { name: 'Back' }).focus();
+  await app.keyboard.press('Tab');
+  const pages = app.getByRole('region', { name: 'Pages' });
+  await expect(pages).toBeFocused();
+  await app.keyboard.press('ArrowRight');
+  await restsOn(app, 2);
+  await expect(shownPage(app).getByRole('img', { name: 'Page 2' })).toBeVisible();
+  await app.keyboard.press('ArrowRight');
+  await restsOn(app, 3);
+  await app.keyboard.press('ArrowLeft');
+  await restsOn(app, 2);
+  await expect(pages).toBeFocused();
+  await app.keyboard.press('Tab');
+  await expect(app.getByRole('slider', { name: 'Page' })).toBeFocused();
+});
+
 async function openLockedPage(app: Page, standIn: StandIn): Promise<number> {
   void standIn;
   await search(app, 'momentum');
@@ -166,6 +192,7 @@ async function openLockedPage(app: Page, standIn: StandIn): Promise<number> {
   await expect(shownPage(app)).toContainText(
     'Pages 1–6 are the free preview. This page is not included in your access.',
   );
+  await expectNoAxeViolations(app, 'the book reader, a locked page');
   return pageNo;
 }
 
@@ -209,6 +236,7 @@ test('covers come from the static host without the token, the missing one as the
       covers.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
     )
     .toBe(true);
+  await expectNoAxeViolations(app, 'the shelf');
   const log = (await standIn.control('GET', '/static-requests')) as {
     data: { path: string; authorization: string | null }[];
   };

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, openFirstPaper, shownPane, test } from './support';
 
 function shownCanvas(app: Page): Locator {
@@ -22,4 +23,5 @@ test('a kept paper reads with the browser offline', async ({ app, context }) => 
   expect(await message.isVisible()).toBe(false);
   await expect(shownCanvas(app)).toBeVisible({ timeout: 15_000 });
   await expect(app.getByText('This paper did not load.')).toHaveCount(0);
+  await expectNoAxeViolations(app, 'the reader, offline');
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, openFirstPaper, shownPane, swipe, test } from './support';
 
 function canvas(scope: Page | Locator): Locator {
@@ -16,6 +17,8 @@ async function search(app: Page, text: string): Promise<Locator> {
 }
 
 test('subject → papers by session → filter → paper → read, search and the mark scheme', async ({ app }) => {
+  await expect(app.getByRole('button', { name: /Mathematics/ })).toBeVisible();
+  await expectNoAxeViolations(app, 'the subjects');
   await app
     .getByRole('button')
     .filter({ hasText: /\[\w+\]/ })
@@ -27,6 +30,7 @@ test('subject → papers by session → filter → paper → read, search and th
       .filter({ has: app.locator('.MuiListSubheader-root') })
       .first(),
   ).toBeVisible();
+  await expectNoAxeViolations(app, 'the papers');
 
   const filter = app.getByRole('textbox', { name: 'Filter sessions' });
   // The hint's own example finds the summer session, with its words the other way round.
@@ -37,12 +41,16 @@ test('subject → papers by session → filter → paper → read, search and th
   await filter.fill('');
 
   await app.getByRole('button', { name: 'question paper' }).first().click();
+  await expect(app.getByRole('button', { name: 'Read this paper' })).toBeVisible();
+  await expectNoAxeViolations(app, 'a paper');
   await app.getByRole('button', { name: 'Read this paper' }).click();
   await expect(canvas(app)).toBeVisible({ timeout: 15_000 });
+  await expectNoAxeViolations(app, 'the reader');
 
   const counter = await search(app, 'the');
   const marks = shownPane(app).locator('.textLayer .highlight');
   await expect(marks.first()).toBeAttached();
+  await expectNoAxeViolations(app, 'the reader, searching');
   await app.getByRole('button', { name: 'Next match' }).click();
   await expect(counter).toHaveText(/^\[2\/\d+\]$/);
   await app.getByRole('button', { name: 'Previous match' }).click();

@@ -1,4 +1,5 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, openPractisablePaper, signIn, tab, test, title } from './support';
 
 /** Where a control is drawn, once it is (a bar action is laid out again when its tooltip's code comes). */
@@ -21,6 +22,7 @@ test('start-up lands on Papers with the subjects grouped by board', async ({ app
   await expect(tab(app, 'Papers')).toHaveAttribute('aria-current', 'page');
   await expect(app.getByRole('heading', { level: 2 })).toHaveText(boards);
   for (const subject of data) await expect(app.getByText(subject.name, { exact: true })).toBeVisible();
+  await expectNoAxeViolations(app, 'the subjects');
 });
 
 test('each tab keeps its page and its scroll while another is shown', async ({ app, standIn }) => {
@@ -35,6 +37,7 @@ test('each tab keeps its page and its scroll while another is shown', async ({ a
 
   await tab(app, 'Library').click();
   await expect(title(app)).toHaveText('Library');
+  await expectNoAxeViolations(app, 'the library tab');
   await tab(app, 'Papers').click();
   await expect(title(app)).toHaveText('Kestrin');
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
@@ -46,6 +49,7 @@ test('each tab keeps its page and its scroll while another is shown', async ({ a
   await expect(title(app)).toContainText('Mathematics');
   await tab(app, 'Account').click();
   await expect(title(app)).toHaveText('Account');
+  await expectNoAxeViolations(app, 'the account tab, signed out');
   await tab(app, 'Papers').click();
   await expect(title(app)).toContainText('Mathematics');
   await tab(app, 'Papers').click();
@@ -57,6 +61,7 @@ test('root pages cover the tab bar and back returns', async ({ app, standIn }) =
   await app.getByRole('button', { name: 'Connection diagnostics' }).click();
   await expect(title(app)).toHaveText('Connection diagnostics');
   await expect(app.getByRole('navigation', { name: 'Sections' })).toBeHidden();
+  await expectNoAxeViolations(app, 'a page over the tab bar');
   await app.getByRole('button', { name: 'Back' }).click();
   await expect(title(app)).toHaveText('Kestrin');
   await expect(tab(app, 'Papers')).toBeVisible();
@@ -136,6 +141,16 @@ test('a small control takes taps out to 48 px round it, and no further', async (
   await app.getByRole('button', { name: 'Back' }).click();
   await expect(title(app)).toHaveText('Kestrin');
 
+  // The two stand 8 px apart, so each owns the 4 px on its side of the gap between them.
+  expect(diagnostics.x - (mocks.x + mocks.width)).toBe(8);
+  await app.mouse.click(mocks.x + mocks.width + 3, mocks.y + 20);
+  await expect(title(app)).toHaveText('Mock exam');
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.mouse.click(diagnostics.x - 3, diagnostics.y + 20);
+  await expect(title(app)).toHaveText('Connection diagnostics');
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(title(app)).toHaveText('Kestrin');
+
   // Past the target nothing is hit: the tab bar stays in reach, with no page laid over it.
   await app.mouse.click(diagnostics.x + 20, diagnostics.y - 6);
   await app.mouse.click(mocks.x - 6, mocks.y + 20);
@@ -182,6 +197,7 @@ test('a page whose code could not be fetched says so; "Try again" online starts 
   await open.click();
   await expect(page.getByText('Could not open this page.')).toBeVisible();
   await expect(page.getByText(/diagnostics_screen/)).toBeVisible();
+  await expectNoAxeViolations(page, 'a page whose code could not be fetched');
 
   // Offline, the failure stays to be tried again later.
   blocked = false;
@@ -195,4 +211,144 @@ test('a page whose code could not be fetched says so; "Try again" online starts 
   await expect(title(page)).toHaveText('Kestrin');
   await open.click();
   await expect(title(page)).toHaveText('Connection diagnostics');
+});
+
+test('the subject list is asked for once at start-up, signed out and signed in', async ({
+  page,
+  standIn,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/subjects') asked.push(request.method());
+  });
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/preload/i.test(message.text())) warnings.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 2 }).first()).toBeVisible();
+  expect(asked).toEqual(['GET']);
+
+  await signIn(page, standIn, '7771000');
+  asked.length = 0;
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 2 }).first()).toBeVisible();
+  expect(asked).toEqual(['GET']);
+  expect(warnings).toEqual([]);
+});
+
+/** Presses Tab until the focused element is `target`; fails past `max` presses. */
+async function tabTo(page: Page, target: Locator, max = 30): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error(`${target.toString()} not reached by Tab`);
+}
+
+const focused = (page: Page) => page.locator(':focus');
+
+test('focus moves to the title of each page opened, and back to what opened it', async ({ app, standIn }) => {
+  void standIn;
+  const row = app.getByRole('button').filter({ hasText: '[3150]' }).first();
+  await tabTo(app, row);
+  await app.keyboard.press('Enter');
+  await expect(title(app)).toContainText('Mathematics');
+  await expect(focused(app)).toHaveText(/Mathematics/);
+  await expect(focused(app)).toHaveJSProperty('tagName', 'H1');
+  // From the title, the first Tab goes back.
+  await app.keyboard.press('Tab');
+  await expect(focused(app)).toHaveAccessibleName('Back');
+  await app.keyboard.press('Enter');
+  await expect(title(app)).toHaveText('Kestrin');
+  await expect(row).toBeFocused();
+
+  // A page over the tab bar, and back.
+  const diagnostics = app.getByRole('button', { name: 'Connection diagnostics' });
+  await diagnostics.focus();
+  await app.keyboard.press('Enter');
+  await expect(focused(app)).toHaveText('Connection diagnostics');
+  await app.getByRole('button', { name: 'Back' }).press('Enter');
+  await expect(diagnostics).toBeFocused();
+
+  // A tab shown for the first time has its title focused; the tab left gets its focus back.
+  await tab(app, 'Library').press('Enter');
+  await expect(focused(app)).toHaveText('Library');
+  await tab(app, 'Papers').press('Enter');
+  await expect(diagnostics).toBeFocused();
+});
+
+test('controls reached by keyboard show a 2 px teal ring; a chosen chip keeps its fill', async ({
+  app,
+  standIn,
+}) => {
+  const ring = (control: Locator) =>
+    control.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    });
+  const teal = 'solid 2px rgb(14, 124, 134)';
+  const row = app.getByRole('button').filter({ hasText: '[3150]' }).first();
+  const mocks = app.getByRole('button', { name: 'Build a mock exam' });
+  await expect(row).toBeVisible();
+  expect(await ring(row)).not.toBe(teal);
+  for (const control of [mocks, row, tab(app, 'Library')]) {
+    await tabTo(app, control);
+    expect(await ring(control)).toBe(teal);
+  }
+  // A tap shows none.
+  await tab(app, 'Papers').click();
+  await app.getByRole('button', { name: 'Build a mock exam' }).click();
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(mocks).toBeFocused();
+  expect(await ring(mocks)).not.toBe(teal);
+
+  await signIn(app, standIn, '7771000');
+  await app.getByRole('button', { name: /My attempts/ }).click();
+  const chosen = app.getByRole('button', { name: 'All', pressed: true });
+  const fill = () => chosen.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const unfocused = await fill();
+  await tabTo(app, chosen);
+  expect(await ring(chosen)).toBe(teal);
+  expect(await fill()).toBe(unfocused);
+});
+
+test('a small field takes taps out to 48 px round it', async ({ app }) => {
+  await tab(app, 'Library').click();
+  const field = app.getByRole('searchbox', { name: 'Search inside the books' });
+  const box = await boxOf(app.locator('.MuiOutlinedInput-root').filter({ has: field }));
+  expect(box.height).toBe(40);
+  await app.mouse.click(box.x + box.width / 2, box.y - 3);
+  await expect(field).toBeFocused();
+  await app.getByRole('heading', { level: 1 }).click();
+  await app.mouse.click(box.x + box.width / 2, box.y + box.height + 3);
+  await expect(field).toBeFocused();
+  await app.getByRole('heading', { level: 1 }).click();
+  await app.mouse.click(box.x + box.width / 2, box.y - 6);
+  await expect(field).not.toBeFocused();
+});
+
+test('a reader tab takes taps to its foot, over its indicator', async ({ app }) => {
+  await app.getByRole('button').filter({ hasText: '[3150]' }).first().click();
+  await app.getByRole('button', { name: 'question paper' }).first().click();
+  await app.getByRole('button', { name: 'Read this paper' }).click();
+  const chosen = app.getByRole('tab', { name: 'Question paper' });
+  await expect(chosen).toHaveAttribute('aria-selected', 'true');
+  // The indicator lies over the foot of the chosen tab.
+  const box = await boxOf(chosen);
+  const hit = await app.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role=tab]')?.textContent ?? null,
+    [box.x + box.width / 2, box.y + box.height - 1],
+  );
+  expect(hit).toBe('Question paper');
+});
+
+test('a placeholder is drawn in slate at full strength', async ({ app }) => {
+  await tab(app, 'Library').click();
+  const field = app.getByRole('searchbox', { name: 'Search inside the books' });
+  const placeholder = await field.evaluate((el) => {
+    const style = getComputedStyle(el, '::placeholder');
+    return [style.color, style.opacity];
+  });
+  expect(placeholder).toEqual(['rgb(90, 100, 120)', '1']);
 });

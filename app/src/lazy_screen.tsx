@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useId, useState, type ComponentType } from 'react';
 import { ScreenBar } from './screen';
 import { LoadingView } from './theme/loading_view';
 import { Failure } from './theme/notice';
@@ -50,6 +50,7 @@ export function lazyScreen<P extends object>(
     const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failure, setFailure] = useState<unknown>(null);
     const [tries, setTries] = useState(0);
+    const failureId = useId();
     useEffect(() => {
       if (Loaded !== undefined) return;
       let shown = true;
@@ -69,9 +70,10 @@ export function lazyScreen<P extends object>(
     if (failure === null) return <LoadingView />;
     return (
       <>
-        <ScreenBar title="" />
+        <ScreenBar title="" titledBy={failureId} />
         <Failure
           title="Could not open this page."
+          titleId={failureId}
           detail={String(failure)}
           onAction={() => {
             setFailure(null);

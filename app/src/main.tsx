@@ -1,11 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KestrinApp } from './app';
-import { ProviderScope, ScopeProvider } from './scope';
+import { subjectsProvider } from './features/catalogue/queries';
+import { ProviderScope, ScopeProvider, queryClientProvider } from './scope';
+
+const scope = new ProviderScope();
+// The first page's data is asked for before the first render, which on a slow phone takes longer than
+// reading the token and sending the request: both go on while the page is built.
+void scope.read(queryClientProvider).prefetchQuery(subjectsProvider(scope));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ScopeProvider scope={new ProviderScope()}>
+    <ScopeProvider scope={scope}>
       <KestrinApp />
     </ScopeProvider>
   </StrictMode>,

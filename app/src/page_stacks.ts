@@ -62,6 +62,11 @@ export function holdsPage(state: NavState<unknown>, key: string): boolean {
   return has(state.root) || tabOrder.some((tab) => has(state.tabs[tab]));
 }
 
+/** The keys of every page on the stacks. */
+export function openPages(state: NavState<unknown>): Set<string> {
+  return new Set([...state.root, ...tabOrder.flatMap((tab) => state.tabs[tab])].map((page) => page.key));
+}
+
 /**
  * `page` opened on its navigator: a tab's page inside its tab, a root page over the tab bar. A location
  * that matches no route opens where the learner is, so its error page is the one seen.

@@ -5,7 +5,7 @@ import { StackRouter } from './navigation';
 import type { NavigatorId, RouteDef, RouteMatch, Tab } from './route_table';
 
 // The first page is in the first download; every other screen's code comes when it is first opened,
-// or sooner, as the app preloads them once the first page is up.
+// or sooner, as the app preloads them once the first page shows its data.
 const PapersScreen = lazyScreen(() =>
   import('./features/catalogue/papers_screen').then((m) => m.PapersScreen),
 );

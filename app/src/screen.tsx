@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ScrollBody, usePage } from './shell';
 import { Hint } from './theme/hint';
+import { pageTitleFocus } from './theme/tokens';
 
 export interface ScreenProps {
   title: string;
@@ -14,13 +15,21 @@ export interface ScreenProps {
   children?: ReactNode;
 }
 
-/** The app bar of a page: a way back when there is a page below, the title, the actions, and below them `below` (tabs). */
+/**
+ * The app bar of a page: a way back when there is a page below, the title, the actions, and below them
+ * `below` (tabs). The title is the page's `h1`; focus is put on it when the page opens (`tabIndex` -1:
+ * a script can focus it, Tab passes it by). It comes first in the page's order and the back arrow is
+ * drawn before it, so that from the title the first Tab goes back, as the eye reads the bar.
+ */
 export function ScreenBar({
   title,
+  titledBy,
   actions,
   below,
 }: {
   title: string;
+  /** Where the bar shows no title: the id of what names the page instead, for screen readers. */
+  titledBy?: string;
   actions?: ReactNode;
   below?: ReactNode;
 }) {
@@ -28,6 +37,16 @@ export function ScreenBar({
   return (
     <AppBar>
       <Toolbar>
+        <Typography
+          component="h1"
+          variant="h6"
+          noWrap
+          tabIndex={-1}
+          aria-labelledby={title === '' ? titledBy : undefined}
+          sx={{ flex: 1, minWidth: 0, ...pageTitleFocus }}
+        >
+          {title}
+        </Typography>
         {page.canPop && (
           <Hint title="Back">
             <IconButton
@@ -35,15 +54,12 @@ export function ScreenBar({
               color="inherit"
               aria-label="Back"
               onClick={() => page.pop()}
-              sx={{ mr: 1 }}
+              sx={{ mr: 1, order: -1 }}
             >
               <ArrowBackIcon />
             </IconButton>
           </Hint>
         )}
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
         {actions}
       </Toolbar>
       {below}
@@ -61,11 +77,14 @@ export function Screen({ title, actions, children }: ScreenProps) {
   );
 }
 
-/** An app bar action: an icon button whose tooltip is also its name for screen readers. */
+/**
+ * An app bar action: an icon button whose tooltip is also its name for screen readers. Drawn 40 px
+ * wide, actions side by side stand 8 px apart, so that each one's 48 px of taps is its own.
+ */
 export function BarAction({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
   return (
     <Hint title={label}>
-      <IconButton color="inherit" aria-label={label} onClick={onClick}>
+      <IconButton color="inherit" aria-label={label} onClick={onClick} sx={{ '& + &': { ml: 1 } }}>
         {icon}
       </IconButton>
     </Hint>

@@ -13,21 +13,24 @@ import {
   Activity,
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { followHistory, windowHistory, type SessionHistory } from './history_follower';
 import type { StackRouter } from './navigation';
-import type { Page } from './page_stacks';
+import { PageFocus } from './page_focus';
+import { openPages, topPage, type Page } from './page_stacks';
 import { appLifecycle, type AppLifecycle } from './platform';
 import { tabOrder, type Tab } from './route_table';
 import { useStore } from './store';
-import { ink, paperWhite, rule, slate, teal } from './theme/tokens';
+import { ink, pageTitleFocus, paperWhite, rule, slate, teal } from './theme/tokens';
 
 export type AppRouter = StackRouter<ReactElement>;
 
@@ -101,6 +104,20 @@ export interface AppShellProps {
 export function AppShell({ router, lifecycle, history }: AppShellProps) {
   const state = useStore(router);
   const covered = state.root.length > 0;
+  const [focus] = useState(() => new PageFocus());
+  const shell = useRef<HTMLDivElement>(null);
+  const topKey = topPage(state).key;
+  const started = useRef(false);
+
+  useEffect(() => focus.watch(shell.current!), [focus]);
+  // Each page change takes focus to the page on top: its title, or where it was when the learner
+  // left it. The first page keeps the browser's own start.
+  useEffect(() => {
+    if (started.current) focus.shown(topKey);
+    else focus.begin(topKey);
+    started.current = true;
+  }, [focus, topKey]);
+  useEffect(() => focus.keepOnly(openPages(state)), [focus, state]);
 
   useEffect(() => {
     const platform = lifecycle ?? appLifecycle();
@@ -116,6 +133,8 @@ export function AppShell({ router, lifecycle, history }: AppShellProps) {
   return (
     <RouterContext.Provider value={router}>
       <Box
+        ref={shell}
+        onFocus={(event) => focus.focused(event.target)}
         sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: paperWhite }}
       >
         <Box
@@ -133,7 +152,7 @@ export function AppShell({ router, lifecycle, history }: AppShellProps) {
           {tabOrder.map((tab) =>
             state.built[tab] ? (
               <Activity key={tab} mode={tab === state.tab ? 'visible' : 'hidden'}>
-                <StackView pages={state.tabs[tab]} overTabBar={false} />
+                <StackView pages={state.tabs[tab]} overTabBar={false} focus={focus} />
               </Activity>
             ) : null,
           )}
@@ -169,7 +188,7 @@ export function AppShell({ router, lifecycle, history }: AppShellProps) {
         </BottomNavigation>
         {covered && (
           <Box sx={{ position: 'absolute', inset: 0, zIndex: 1200 }}>
-            <StackView pages={state.root} overTabBar />
+            <StackView pages={state.root} overTabBar focus={focus} />
           </Box>
         )}
       </Box>
@@ -195,24 +214,40 @@ function TabIcon({ selected, children }: { selected: boolean; children: ReactNod
   );
 }
 
-function StackView({ pages, overTabBar }: { pages: readonly Page<ReactElement>[]; overTabBar: boolean }) {
+function StackView({
+  pages,
+  overTabBar,
+  focus,
+}: {
+  pages: readonly Page<ReactElement>[];
+  overTabBar: boolean;
+  focus: PageFocus;
+}) {
   return pages.map((page, i) => (
-    <PageFrame key={page.key} page={page} top={i === pages.length - 1} canPop={overTabBar || i > 0} />
+    <PageFrame
+      key={page.key}
+      page={page}
+      top={i === pages.length - 1}
+      canPop={overTabBar || i > 0}
+      focus={focus}
+    />
   ));
 }
 
 /**
- * One page. Pages under the top one stay mounted, hidden and out of reach of focus and screen readers,
- * so they come back as they were left.
+ * One page, the main landmark while it is on top. Pages under the top one stay mounted, hidden and
+ * out of reach of focus and screen readers (with their landmark), so they come back as they were left.
  */
 const PageFrame = memo(function PageFrame({
   page,
   top,
   canPop,
+  focus,
 }: {
   page: Page<ReactElement>;
   top: boolean;
   canPop: boolean;
+  focus: PageFocus;
 }) {
   const router = useContext(RouterContext)!;
   const handle = useMemo<PageHandle>(
@@ -229,8 +264,11 @@ const PageFrame = memo(function PageFrame({
     }),
     [router, page.key, canPop],
   );
+  const bind = useCallback((frame: HTMLElement | null) => focus.bind(page.key, frame), [focus, page.key]);
   return (
     <Box
+      component="main"
+      ref={bind}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -253,7 +291,7 @@ const PageFrame = memo(function PageFrame({
 function NoRoute({ location }: { location: string }) {
   return (
     <Box sx={{ p: 3 }}>
-      <Typography variant="h6" component="h1">
+      <Typography variant="h6" component="h1" tabIndex={-1} sx={pageTitleFocus}>
         404 Not Found
       </Typography>
       <Typography sx={{ color: slate, wordBreak: 'break-all' }}>{location}</Typography>

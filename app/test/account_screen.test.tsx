@@ -155,16 +155,34 @@ describe('the account screen', () => {
     expect(name.nextElementSibling?.textContent).toBe(second);
   });
 
-  it('renames with the trimmed name, starting from the current one', async () => {
+  it.each([
+    ['"Save"', () => fireEvent.click(screen.getByRole('button', { name: 'Save' }))],
+    [
+      'Enter in the field',
+      () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Your name' }), { key: 'Enter' }),
+    ],
+  ])('renames with the trimmed name, starting from the current one, on %s', async (_, save) => {
     service.on('PATCH /me', { body: { data: userJson({ name: 'Aishath H.' }) } });
     signedIn();
     fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
     const field = screen.getByRole('textbox', { name: 'Your name' }) as HTMLInputElement;
     expect(field.value).toBe('Aishath Hassan');
     fireEvent.change(field, { target: { value: '  Aishath H.  ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    save();
     expect(await screen.findByText('Aishath H.')).toBeTruthy();
-    expect(JSON.parse(service.requests('PATCH /me')[0]!.body)).toEqual({ name: 'Aishath H.' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(service.requests('PATCH /me').map((r) => JSON.parse(r.body))).toEqual([{ name: 'Aishath H.' }]);
+  });
+
+  it('neither saves nor closes on an Enter that ends a word being composed', async () => {
+    signedIn();
+    fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
+    const field = screen.getByRole('textbox', { name: 'Your name' });
+    fireEvent.change(field, { target: { value: 'Aishath H' } });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(service.requests('PATCH /me')).toEqual([]);
   });
 
   it.each([

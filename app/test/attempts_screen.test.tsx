@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AttemptResource, AttemptStatus, TypeSpec, parseJson, standardSerializers } from 'kestrin-client';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   attemptChip,
   attemptFilters,
@@ -10,6 +10,7 @@ import {
   emptyText,
 } from '../src/features/account/attempts_screen';
 import { renderApp, testScope } from './support/app';
+import { phoneSizedBodies } from './support/layout';
 import { learnerService } from './support/learner_service';
 import { errorBody, gate, type Received } from './support/fake_service';
 
@@ -119,6 +120,8 @@ describe('an attempt row', () => {
 });
 
 describe('the attempts screen', () => {
+  beforeEach(phoneSizedBodies);
+
   const service = learnerService();
 
   function open() {

@@ -47,6 +47,8 @@ describe('a lazy screen', () => {
     renderInPage(<Screen name="Ahmed" />);
     expect(await screen.findByText('Could not open this page.')).toBeTruthy();
     expect(screen.getByText('Error: offline')).toBeTruthy();
+    // The page has no title of its own yet: its heading is named by the failure.
+    expect(screen.getByRole('heading', { level: 1, name: 'Could not open this page.' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Hello Ahmed')).toBeTruthy();
     expect(tries).toBe(2);

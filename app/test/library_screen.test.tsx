@@ -6,6 +6,7 @@ import { librarySearchProvider, type ShownHit } from '../src/features/library/qu
 import { snippetParts } from '../src/features/library/snippets';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, errorBody, gate, subjectsReply } from './support/fake_service';
+import { phoneSizedBodies } from './support/layout';
 import { bookJson, hitJson } from './support/library_json';
 
 let service: FakeService;
@@ -37,6 +38,7 @@ const searches = () => service.requests('GET /library-search').map((r) => r.quer
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('searching the library', () => {
+  beforeEach(phoneSizedBodies);
   beforeEach(() => {
     // The clock runs on by itself so that replies come in; the tests move it past the debounce.
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
@@ -122,6 +124,7 @@ describe('searching the library', () => {
 });
 
 describe('the search debounce', () => {
+  beforeEach(phoneSizedBodies);
   it('starts again at every keystroke and searches the last text alone, 350 ms after it', async () => {
     service.on('GET /library-search', { body: { data: [] } });
     const { scope, queryClient } = openLibrary();
@@ -159,6 +162,7 @@ describe('the search debounce', () => {
 });
 
 describe('the hits', () => {
+  beforeEach(phoneSizedBodies);
   async function showHits(hits: unknown[], query = 'momentum') {
     service.on('GET /library-search', { body: { data: hits } });
     const app = openLibrary();

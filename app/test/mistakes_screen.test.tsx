@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp, testScope } from './support/app';
+import { phoneSizedBodies } from './support/layout';
 import { learnerService } from './support/learner_service';
 import { errorBody, type Reply } from './support/fake_service';
 
@@ -32,6 +33,8 @@ function pageOf(
 const failureText = 'Could not load your mistakes. Check your connection.';
 
 describe('the mistakes screen', () => {
+  beforeEach(phoneSizedBodies);
+
   const service = learnerService();
 
   function open() {
@@ -44,8 +47,12 @@ describe('the mistakes screen', () => {
       .requests('GET /me/mistakes')
       .map((r) => r.query.get('before'));
   const progressRow = () => screen.queryByRole('progressbar', { name: 'Loading more' });
+  // The rows of the page shown: the account page under it holds list items of its own.
   const titles = () =>
-    [...document.querySelectorAll('li .MuiListItemText-primary')].map((p) => p.textContent);
+    screen.queryAllByRole('listitem').flatMap((li) => {
+      const primary = li.querySelector('.MuiListItemText-primary');
+      return primary === null ? [] : [primary.textContent];
+    });
 
   /** Pages answered in turn; the mistakes of page i are numbered from 10 * i. */
   function serve(...pages: Reply[]) {

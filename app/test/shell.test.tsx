@@ -1,13 +1,16 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { lazyScreen } from '../src/lazy_screen';
 import { locationOf } from '../src/location';
 import { followHistory, type SessionHistory } from '../src/history_follower';
-import type { StackRouter } from '../src/navigation';
+import { StackRouter } from '../src/navigation';
 import { topPage } from '../src/page_stacks';
 import { createAppRouter, routes } from '../src/router';
 import { RouteTable, tabOrder } from '../src/route_table';
-import { queriesSettled, renderApp, testScope } from './support/app';
+import { ScreenBar } from '../src/screen';
+import { AppShell, usePage } from '../src/shell';
+import { FakeLifecycle, queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, subjectJson, subjectsReply } from './support/fake_service';
 
 /** Each stack as its pages' locations, with the shown tab and what covers the tab bar. */
@@ -419,5 +422,167 @@ describe('the tab shell', () => {
     expect(lifecycle.exits).toBe(0);
     act(() => lifecycle.pressBack());
     expect(lifecycle.exits).toBe(1);
+  });
+});
+
+describe('focus across page changes', () => {
+  /** A page with its title and a button that opens `next`. */
+  function Titled({ title, next }: { title: string; next?: string }) {
+    const page = usePage();
+    return (
+      <>
+        <ScreenBar title={title} />
+        <p>{title}'s body</p>
+        {next !== undefined && <button onClick={() => void page.push(next)}>Open {next}</button>}
+      </>
+    );
+  }
+
+  /** A page whose first step gives way to a second, as the player's mode picker does. */
+  function Steps() {
+    const [step, setStep] = useState(1);
+    return (
+      <>
+        <ScreenBar key={step} title={`Step ${step}`} />
+        {step === 1 ? <button onClick={() => setStep(2)}>Go on</button> : <p>Done</p>}
+      </>
+    );
+  }
+
+  let arrive: ((component: ComponentType<{ title: string }>) => void) | undefined;
+
+  function start() {
+    const router = new StackRouter<ReactElement>(
+      [
+        { path: '/', navigator: 'papers', build: () => <Titled title="Subjects" next="/papers" /> },
+        { path: '/papers', navigator: 'papers', build: () => <Titled title="Papers" next="/reader" /> },
+        { path: '/reader', navigator: 'root', build: () => <Titled title="Reader" /> },
+        { path: '/library', navigator: 'library', build: () => <Titled title="Library" next="/book" /> },
+        { path: '/book', navigator: 'library', build: () => <Titled title="Book" /> },
+        { path: '/account', navigator: 'account', build: () => <Titled title="Account" /> },
+        { path: '/steps', navigator: 'root', build: () => <Steps /> },
+        {
+          path: '/field',
+          navigator: 'root',
+          build: () => (
+            <>
+              <ScreenBar title="Field" />
+              <input aria-label="Code" autoFocus />
+            </>
+          ),
+        },
+        {
+          path: '/late',
+          navigator: 'papers',
+          build: () => {
+            const Late = lazyScreen(() => new Promise<ComponentType<{ title: string }>>((r) => (arrive = r)));
+            return <Late title="Late" />;
+          },
+        },
+      ],
+      { papers: '/', library: '/library', account: '/account' },
+    );
+    render(<AppShell router={router} lifecycle={new FakeLifecycle()} />);
+    return router;
+  }
+
+  const focused = () => document.activeElement;
+  const heading = (name: string) => screen.getByRole('heading', { level: 1, name });
+  const tab = (name: string) =>
+    within(screen.getByRole('navigation', { name: 'Sections' })).getByRole('button', { name });
+
+  afterEach(cleanup);
+
+  it('stays where the browser has it as the app starts', () => {
+    start();
+    expect(focused()).toBe(document.body);
+  });
+
+  it('goes to a page’s title as it opens, and back to what opened it as it closes', () => {
+    const router = start();
+    const open = screen.getByRole('button', { name: 'Open /papers' });
+    open.focus();
+    fireEvent.click(open);
+    expect(focused()).toBe(heading('Papers'));
+    const openReader = screen.getByRole('button', { name: 'Open /reader' });
+    openReader.focus();
+    fireEvent.click(openReader);
+    expect(focused()).toBe(heading('Reader'));
+    act(() => void router.pop());
+    expect(focused()).toBe(openReader);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(focused()).toBe(open);
+  });
+
+  it('stays in a page that put it somewhere itself as it opened', () => {
+    const router = start();
+    act(() => void router.push('/field'));
+    expect(focused()).toBe(screen.getByRole('textbox', { name: 'Code' }));
+  });
+
+  it('goes to the new page’s title when a page is put in place of another', () => {
+    const router = start();
+    act(() => void router.push('/reader'));
+    act(() => router.replace('/steps'));
+    expect(focused()).toBe(heading('Step 1'));
+  });
+
+  it('goes to the title of a tab shown for the first time, and back where it was in a tab shown again', () => {
+    start();
+    const open = screen.getByRole('button', { name: 'Open /papers' });
+    open.focus();
+    fireEvent.click(tab('Library'));
+    expect(focused()).toBe(heading('Library'));
+    const openBook = screen.getByRole('button', { name: 'Open /book' });
+    openBook.focus();
+    fireEvent.click(openBook);
+    expect(focused()).toBe(heading('Book'));
+    fireEvent.click(tab('Papers'));
+    expect(focused()).toBe(open);
+    fireEvent.click(tab('Library'));
+    expect(focused()).toBe(heading('Book'));
+    // The tab chosen again goes back to its first page: to the control that had left it.
+    fireEvent.click(tab('Library'));
+    expect(focused()).toBe(openBook);
+  });
+
+  it('goes to the title when what held it gives way to the page’s next step', async () => {
+    const router = start();
+    act(() => void router.push('/steps'));
+    const goOn = screen.getByRole('button', { name: 'Go on' });
+    goOn.focus();
+    fireEvent.click(goOn);
+    await waitFor(() => expect(focused()).toBe(heading('Step 2')));
+  });
+
+  it('waits for the title of a page whose code is still coming', async () => {
+    const router = start();
+    act(() => void router.push('/late'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => arrive!(Titled));
+    await waitFor(() => expect(focused()).toBe(heading('Late')));
+  });
+
+  it('leaves focus alone once the learner has put it somewhere before the title came', async () => {
+    const router = start();
+    act(() => void router.push('/late'));
+    tab('Papers').focus();
+    await act(async () => arrive!(Titled));
+    expect(heading('Late')).toBeTruthy();
+    expect(focused()).toBe(tab('Papers'));
+  });
+
+  it('exposes one main landmark, the page on top', () => {
+    const router = start();
+    act(() => void router.push('/papers'));
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(within(screen.getByRole('main')).getByRole('heading', { level: 1 }).textContent).toBe('Papers');
+    act(() => void router.push('/reader'));
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(within(screen.getByRole('main')).getByRole('heading', { level: 1 }).textContent).toBe('Reader');
+    act(() => void router.pop());
+    fireEvent.click(tab('Library'));
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(within(screen.getByRole('main')).getByRole('heading', { level: 1 }).textContent).toBe('Library');
   });
 });

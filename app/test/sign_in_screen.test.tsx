@@ -102,6 +102,59 @@ describe('the sign-in screen', () => {
     expect(phoneField().disabled).toBe(false);
   });
 
+  it('sends the code on Enter in the phone field', async () => {
+    service.on('POST /auth/otp/request', otpSentReply);
+    renderApp(testScope(service).scope, '/signin');
+    fireEvent.change(phoneField(), { target: { value: '7771234' } });
+    fireEvent.keyDown(phoneField(), { key: 'Enter' });
+    await screen.findByLabelText('6-digit code from SMS');
+    expect(service.requests('POST /auth/otp/request').map((r) => JSON.parse(r.body))).toEqual([
+      { phone: '7771234' },
+    ]);
+  });
+
+  describe('a failure', () => {
+    const alert = () => screen.getByRole('alert');
+    const codeField = () => screen.getByLabelText('6-digit code from SMS');
+    /** Whether the field is marked as refused, and whether the failure describes it. */
+    const marks = (field: HTMLElement) => ({
+      invalid: field.getAttribute('aria-invalid'),
+      described: field.getAttribute('aria-describedby') === alert().id,
+    });
+
+    it.each([
+      ['a bad number', { status: 422, body: errorBody('validation_failed') }, invalidNumber, 'true'],
+      ['too many tries', { status: 429, body: errorBody('rate_limited') }, tooMany, 'false'],
+      ['a service out of reach', { status: 503, body: errorBody('server_error') }, unreachable, 'false'],
+    ])(
+      'to send the code, %s, is an alert that describes the phone field',
+      async (_, reply, text, invalid) => {
+        service.on('POST /auth/otp/request', reply);
+        renderApp(testScope(service).scope, '/signin');
+        expect(alert().textContent).toBe('');
+        expect(marks(phoneField())).toEqual({ invalid: 'false', described: false });
+        fireEvent.click(mainButton());
+        await waitFor(() => expect(alert().textContent).toBe(text));
+        expect(alert().id).not.toBe('');
+        expect(marks(phoneField())).toEqual({ invalid, described: true });
+      },
+    );
+
+    it('to verify, a wrong code, marks the code field, not the number; a new code clears it', async () => {
+      service.on('POST /auth/otp/verify', { status: 422, body: errorBody('validation_failed') });
+      await atCodeStep();
+      fireEvent.change(codeField(), { target: { value: '000000' } });
+      fireEvent.click(mainButton());
+      await waitFor(() => expect(alert().textContent).toBe(invalidCode));
+      expect(marks(codeField())).toEqual({ invalid: 'true', described: true });
+      expect(marks(phoneField())).toEqual({ invalid: 'false', described: false });
+      fireEvent.click(screen.getByRole('button', { name: 'Send a new code' }));
+      await waitFor(() => expect(service.requests('POST /auth/otp/request')).toHaveLength(2));
+      await waitFor(() => expect(alert().textContent).toBe(''));
+      expect(marks(codeField())).toEqual({ invalid: 'false', described: false });
+    });
+  });
+
   it('locks the number once a code is sent, and verifies from the keyboard', async () => {
     service.on('POST /auth/otp/verify', verifyReply('tok-1'));
     const { store, router } = await atCodeStep();

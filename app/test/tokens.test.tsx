@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { scheme, type SchemeRole } from '../src/theme/scheme';
 import { attemptStatusLabel, subscriptionStatusLabel } from '../src/theme/labels';
 import { MarkChip } from '../src/theme/mark_chip';
-import { ksTheme } from '../src/theme/theme';
-import { ink, paperWhite, rule, teal } from '../src/theme/tokens';
+import { ksTheme, placeholderStyle } from '../src/theme/theme';
+import { cream, ink, paperWhite, rule, teal } from '../src/theme/tokens';
 
 afterEach(cleanup);
 
@@ -98,5 +98,52 @@ describe('the kept tonal scheme', () => {
       palette.error.main,
     ]).toEqual([scheme.onSurface, scheme.onSurfaceVariant, scheme.secondary, scheme.error]);
     expect([palette.primary.main, palette.primary.contrastText]).toEqual([teal, paperWhite]);
+  });
+});
+
+/** The contrast ratio of two opaque colours ("#rrggbb"), as WCAG defines it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+describe('the theme’s contrast', () => {
+  it('is computed as WCAG gives it', () => {
+    expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    expect(contrast('#777777', '#FFFFFF')).toBeCloseTo(4.48, 2);
+    expect(contrast('#FFFFFF', '#FFFFFF')).toBe(1);
+  });
+
+  it('gives keyboard focus a ring of 3:1 or more on every background the app draws controls on', () => {
+    const theme = ksTheme();
+    const ring = theme.focusVisible;
+    expect(ring).toMatchObject({ outlineStyle: 'solid', outlineWidth: 2 });
+    const colour = String(ring === false ? undefined : ring?.outlineColor).toUpperCase();
+    for (const background of [paperWhite, cream, ink]) {
+      expect(contrast(colour, background), `ring on ${background}`).toBeGreaterThanOrEqual(3);
+    }
+    // In the ink app bar, MUI lays a band of the page colour under the ring.
+    expect(theme.palette.background.default.toUpperCase()).toBe(paperWhite);
+    expect(contrast(paperWhite, ink)).toBeGreaterThanOrEqual(3);
+    expect(contrast(colour, paperWhite)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('draws placeholders at 4.5:1 or more, at full strength, on the light backgrounds', () => {
+    const input = ksTheme().components?.MuiInputBase?.styleOverrides?.input as Record<string, unknown>;
+    expect(input['&::placeholder']).toEqual(placeholderStyle);
+    expect(input['&::-webkit-input-placeholder']).toEqual(placeholderStyle);
+    expect(placeholderStyle.opacity).toBe(1);
+    for (const background of [paperWhite, cream]) {
+      expect(contrast(placeholderStyle.color, background), `on ${background}`).toBeGreaterThanOrEqual(4.5);
+    }
+    // Still told apart from the text typed.
+    expect(placeholderStyle.color).not.toBe(ksTheme().palette.text.primary);
   });
 });

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { paperBySlug, papers, type Paper } from './data/papers';
 import { longQuestion } from './data/long_paper';
 import { bankById, bankOfSubject, partId, questionMarks, type BankQuestion } from './data/questions';
-import { sampleUsers, type Subscription } from './data/users';
+import { hasAccess, sampleUsers, type Subscription } from './data/users';
 import {
   correctAnswerText,
   markPart,
@@ -222,31 +222,33 @@ export class Store {
     return ms;
   }
 
+  /**
+   * Gives a user `count` more marked paper attempts, older than every attempt they already have, from
+   * a source seeded by the user and the count they start from: a long history for a test (the control
+   * asks for it) is the same on every run.
+   */
+  addHistory(userId: number, count: number): void {
+    const own = [...this.attempts.values()].filter((a) => a.userId === userId);
+    const oldest = Math.min(HISTORY_END, ...own.map((a) => a.startedAtMs));
+    const user = this.users.get(userId);
+    const random = seededRandom(`history:${userId}:${own.length}`);
+    const pool = this.historyPool(hasAccess(user?.subscription ?? null));
+    const skill = 0.45 + random.next() * 0.35;
+    this.markedAttempts(random, userId, pool, { count, endMs: oldest - 86_400_000, skill, localTime: false });
+  }
+
+  private historyPool(subscribed: boolean): Paper[] {
+    return papers.filter(
+      (p) => p.attemptable && (subscribed || p.subjectId !== 'sbj_econ') && p.subjectId !== 'sbj_dhiv',
+    );
+  }
+
   private seedHistory(userId: number, count: number, subscribed: boolean): void {
     if (count === 0) return;
     const random = seededRandom(`history:${userId}`);
-    const pool = papers.filter(
-      (p) => p.attemptable && (subscribed || p.subjectId !== 'sbj_econ') && p.subjectId !== 'sbj_dhiv',
-    );
+    const pool = this.historyPool(subscribed);
     const skill = 0.45 + random.next() * 0.35;
-    for (let i = 0; i < count; i++) {
-      const paper = random.pick(pool);
-      const startedMs = HISTORY_END - i * 2 * 86_400_000 - random.int(0, 6 * 60) * 60_000;
-      const mode: AttemptMode = i % 9 === 4 ? 'exam_sim' : i % 5 === 2 ? 'timed' : 'practice';
-      const a = this.newAttempt(random, userId, {
-        kind: 'paper',
-        paper,
-        subjectId: paper.subjectId,
-        mode,
-        durationMinutes: mode === 'timed' ? paper.durationMinutes : null,
-        questionIds: paper.questionIds,
-        startedMs,
-        // One attempt was started on a phone that reports its local time.
-        startedAtText: i === 3 ? withOffset(startedMs, 5 * 60) : undefined,
-      });
-      this.answerAll(random, a, skill, startedMs);
-      this.submitAndMark(a, startedMs + random.int(20, 80) * 60_000);
-    }
+    this.markedAttempts(random, userId, pool, { count, endMs: HISTORY_END, skill, localTime: true });
     if (userId !== 1002) return;
 
     // The account with a subscription also has mock exams, an attempt in progress and an abandoned one.
@@ -307,6 +309,35 @@ export class Store {
       this.answerAll(random, a, skill, startedMs);
       a.status = 'abandoned';
       a.updatedAt = iso(startedMs + 600_000);
+    }
+  }
+
+  /**
+   * `count` marked paper attempts, two days apart, the newest started up to six hours before `endMs`;
+   * with `localTime`, the fourth was started on a phone that reports its local time.
+   */
+  private markedAttempts(
+    random: Random,
+    userId: number,
+    pool: readonly Paper[],
+    { count, endMs, skill, localTime }: { count: number; endMs: number; skill: number; localTime: boolean },
+  ): void {
+    for (let i = 0; i < count; i++) {
+      const paper = random.pick(pool);
+      const startedMs = endMs - i * 2 * 86_400_000 - random.int(0, 6 * 60) * 60_000;
+      const mode: AttemptMode = i % 9 === 4 ? 'exam_sim' : i % 5 === 2 ? 'timed' : 'practice';
+      const a = this.newAttempt(random, userId, {
+        kind: 'paper',
+        paper,
+        subjectId: paper.subjectId,
+        mode,
+        durationMinutes: mode === 'timed' ? paper.durationMinutes : null,
+        questionIds: paper.questionIds,
+        startedMs,
+        startedAtText: localTime && i === 3 ? withOffset(startedMs, 5 * 60) : undefined,
+      });
+      this.answerAll(random, a, skill, startedMs);
+      this.submitAndMark(a, startedMs + random.int(20, 80) * 60_000);
     }
   }
 

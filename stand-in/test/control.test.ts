@@ -101,6 +101,58 @@ describe('reset and settings', () => {
   });
 });
 
+describe('a long history', () => {
+  const page = async (token: string, cursor: string | null) => {
+    const res = await s.api('GET', `/attempts?limit=100${cursor === null ? '' : `&cursor=${cursor}`}`, {
+      token,
+    });
+    return res.body as { data: { id: string; status: string; started_at: string }[]; meta: any };
+  };
+  const everyAttempt = async (token: string) => {
+    const all: { id: string; status: string; started_at: string }[] = [];
+    let cursor: string | null = null;
+    do {
+      const body = await page(token, cursor);
+      all.push(...body.data);
+      cursor = body.meta.next_cursor;
+    } while (cursor !== null);
+    return all;
+  };
+
+  it('adds marked attempts older than the ones a learner has, the same on every run', async () => {
+    const { token } = await s.signIn(ACTIVE);
+    const before = await everyAttempt(token);
+    const added = await s.call('POST', '/__control/history', { body: { phone: ACTIVE, count: 250 } });
+    expect(added.body).toEqual({ phone: ACTIVE, added: 250, attempts: before.length + 250 });
+    const after = await everyAttempt(token);
+    expect(after).toHaveLength(before.length + 250);
+    // The learner's own attempts stay first, newest first, and every added one is marked and older.
+    expect(after.slice(0, before.length)).toEqual(before);
+    const oldest = Date.parse(before[before.length - 1]!.started_at);
+    for (const a of after.slice(before.length)) {
+      expect(a.status).toBe('marked');
+      expect(Date.parse(a.started_at)).toBeLessThan(oldest);
+    }
+    expect(new Set(after.map((a) => a.id)).size).toBe(after.length);
+
+    await s.call('POST', '/__control/reset');
+    await s.call('POST', '/__control/history', { body: { phone: ACTIVE, count: 250 } });
+    const again = await everyAttempt((await s.signIn(ACTIVE)).token);
+    expect(again.map((a) => a.id)).toEqual(after.map((a) => a.id));
+  });
+
+  it('makes the account of a phone that has never signed in, and refuses what it cannot do', async () => {
+    const added = await s.call('POST', '/__control/history', { body: { phone: '7775550', count: 3 } });
+    expect(added.body).toEqual({ phone: '7775550', added: 3, attempts: 3 });
+    const { token, user } = await s.signIn('7775550');
+    expect(user.name).toBe('');
+    expect((await page(token, null)).data).toHaveLength(3);
+    for (const body of [{ phone: '123', count: 3 }, { phone: '7775550' }, { phone: '7775550', count: 0 }]) {
+      expect((await s.call('POST', '/__control/history', { body })).status).toBe(422);
+    }
+  });
+});
+
 describe('CORS for the app', () => {
   it.each([['http://127.0.0.1:5173'], ['http://localhost:4173'], ['capacitor://localhost']])(
     'lets %s call and read the token and ray headers',
@@ -136,6 +188,7 @@ describe('without the control flag', () => {
         ['POST', '/__control/reset'],
         ['GET', '/__control/otp?phone=7771001'],
         ['POST', '/__control/faults'],
+        ['POST', '/__control/history'],
       ]) {
         const res = await plain.call(method as string, path as string, {
           body: method === 'POST' ? {} : undefined,

@@ -53,6 +53,8 @@ export function Notice({ children, tone = 'muted' }: { children: ReactNode; tone
 export interface FailureProps {
   /** The screen's fixed first line: what could not be done. */
   title: string;
+  /** An id for the first line, where it names the page. */
+  titleId?: string;
   /** What went wrong, under it: the error's text or a hint; cut after three lines. */
   detail?: ReactNode;
   /** The one way on; "Try again" unless named otherwise. */
@@ -61,10 +63,13 @@ export interface FailureProps {
 }
 
 /** A failure in place of a screen's content, with one way on. */
-export function Failure({ title, detail, actionLabel = 'Try again', onAction }: FailureProps) {
+export function Failure({ title, titleId, detail, actionLabel = 'Try again', onAction }: FailureProps) {
   return (
     <Centred gap={1.5}>
-      <Typography sx={{ color: ink, fontWeight: 600, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <Typography
+        id={titleId}
+        sx={{ color: ink, fontWeight: 600, textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
         {title}
       </Typography>
       {detail !== undefined && (

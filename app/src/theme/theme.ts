@@ -1,9 +1,12 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { scheme } from './scheme';
-import { ink, paperWhite, rule, teal } from './tokens';
+import { ink, paperWhite, rule, slate, teal } from './tokens';
 
 /** The smallest target a finger can tap reliably, as Android's guidance gives it (48 dp). */
 export const touchTargetPx = 48;
+
+/** Placeholders, in slate at full strength: 4.5:1 and more on the app's light backgrounds. */
+export const placeholderStyle = { color: slate, opacity: 1 } as const;
 
 let theme: Theme | undefined;
 
@@ -28,6 +31,11 @@ function buildTheme(): Theme {
       divider: rule,
     },
     shape: { borderRadius: 12 },
+    // Keyboard focus shows as a 2 px ring in the primary teal, 2 px outside the control (inside list
+    // rows, tabs and the tab bar, whose containers would clip it). Inside an app bar, MUI lays a band
+    // of the page colour under the ring, so it stands out from the ink. Fills are left as they are: a
+    // chosen chip keeps its teal while focused.
+    focusVisible: true,
     typography: { button: { textTransform: 'none', fontWeight: 600 } },
     components: {
       // Every button-like control (buttons, icon buttons, chips that are tapped, tabs, list rows) is
@@ -53,6 +61,37 @@ function buildTheme(): Theme {
           },
         },
       },
+      // Fields take taps over 48 px too, with the same layer: the text itself lies above it, so a tap
+      // on the text still places the caret where it lands.
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            // A band 48 px high across the field's middle; a taller field is taller than its band.
+            '&::before': {
+              content: '""',
+              position: 'absolute',
+              inset: `calc(50% - ${touchTargetPx / 2}px) 0`,
+            },
+          },
+          input: { position: 'relative' },
+        },
+      },
+      // A placeholder is often a field's only hint: it is drawn in slate, not in faded text. (A field
+      // with a label still shows its placeholder only while focused, as MUI has it.)
+      MuiInputBase: {
+        styleOverrides: {
+          input: {
+            // Apart: a browser drops a whole rule over a pseudo-element it does not know.
+            '&::placeholder': placeholderStyle,
+            '&::-webkit-input-placeholder': placeholderStyle,
+            'label[data-shrink=false] + .MuiInputBase-formControl &:focus::placeholder': placeholderStyle,
+            'label[data-shrink=false] + .MuiInputBase-formControl &:focus::-webkit-input-placeholder':
+              placeholderStyle,
+          },
+        },
+      },
+      // The tab indicator takes no taps: the bottom of the tab above it is the tab's.
+      MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static' },
         styleOverrides: { root: { backgroundColor: ink, color: paperWhite } },

@@ -47,6 +47,9 @@ export const swipeStripStyle = {
   '&::-webkit-scrollbar': { display: 'none' },
 } as const;
 
+/** A page's title, which takes focus as the page opens: it is not a control, so it shows no ring. */
+export const pageTitleFocus = { '&:focus': { outline: 'none' } } as const;
+
 /** Hidden from sight, still read by screen readers. */
 export const visuallyHidden = {
   position: 'absolute',

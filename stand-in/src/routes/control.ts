@@ -6,6 +6,7 @@ import { notFound, objectBody, query, validation } from '../http/request';
 import type { Fault } from '../state';
 
 const KINDS: readonly Fault['kind'][] = ['status', 'delay', 'drop', 'challenge'];
+const PHONE = /^7\d{6}$/;
 
 /** Test control: registered only when the stand-in is started with control on. */
 export function controlRoutes(server: FastifyInstance, app: App): void {
@@ -72,6 +73,20 @@ export function controlRoutes(server: FastifyInstance, app: App): void {
     const cleared = store.faults.length;
     store.faults = [];
     return { cleared };
+  });
+
+  // A learner with a long past: more marked attempts, older than any they have, for a phone that
+  // may not have signed in yet (it gets the free account its first code would give it).
+  server.post('/__control/history', (req) => {
+    const body = objectBody(req);
+    const phone = body.phone;
+    if (typeof phone !== 'string' || !PHONE.test(phone)) throw validation('phone must be 7xxxxxx.');
+    const count = int(body.count, 'count', 1, 10_000);
+    if (count === null) throw validation('count is required.');
+    const user = store.userByPhone(phone) ?? store.createUser(phone);
+    store.addHistory(user.id, count);
+    const attempts = [...store.attempts.values()].filter((a) => a.userId === user.id).length;
+    return { phone, added: count, attempts };
   });
 
   // Requests the static host has seen, with the "Authorization" header each carried (null for none).

@@ -158,10 +158,12 @@ function Profile({ user }: { user: UserResource }) {
       <Divider sx={{ mt: 2 }} />
       <List disablePadding>
         {links.map((link) => (
-          <ListItemButton key={link.location} onClick={() => void page.push(link.location)}>
-            <ListItemIcon sx={{ color: ink }}>{link.icon}</ListItemIcon>
-            <ListItemText primary={link.label} slotProps={{ primary: { sx: { color: ink } } }} />
-          </ListItemButton>
+          <li key={link.location}>
+            <ListItemButton onClick={() => void page.push(link.location)}>
+              <ListItemIcon sx={{ color: ink }}>{link.icon}</ListItemIcon>
+              <ListItemText primary={link.label} slotProps={{ primary: { sx: { color: ink } } }} />
+            </ListItemButton>
+          </li>
         ))}
       </List>
       <Divider />
@@ -260,7 +262,11 @@ function NameForm({ initial, onClose }: { initial: string; onClose: (text: strin
           variant="standard"
           value={text}
           onChange={(event) => setText(event.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Your name' } }}
+          // Enter saves, as "Save" does; not while a keyboard is still composing a word.
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) onClose(text);
+          }}
+          slotProps={{ htmlInput: { 'aria-label': 'Your name', enterKeyHint: 'done' } }}
         />
       </DialogContent>
       <DialogActions>

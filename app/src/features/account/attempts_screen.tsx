@@ -84,12 +84,16 @@ export function AttemptsScreen() {
         state={state}
         emptyText={emptyText(status)}
         onTryAgain={() => list.load({ reset: true })}
-        rowKey={(attempt, i) => `${i}:${attempt.id}`}
+        rowKey={attemptKey}
+        rowHeight={70}
         row={(attempt) => <AttemptRow attempt={attempt} onOpen={open} />}
       />
     </>
   );
 }
+
+// By place as well: a page that overlaps the one before may bring an attempt again.
+const attemptKey = (attempt: AttemptResource, index: number) => `${index}:${attempt.id}`;
 
 async function fetchAttempts(
   api: KestrinApi,
@@ -176,23 +180,21 @@ function AttemptRow({
 }) {
   const chip = attemptChip(attempt);
   return (
-    <li>
-      <ListItemButton onClick={() => onOpen(attempt)} sx={{ gap: 1.5 }}>
-        <ListItemText
-          primary={attemptTitle(attempt)}
-          secondary={attemptSubtitle(attempt)}
-          slotProps={{
-            primary: { noWrap: true, sx: rowTitleStyle },
-            secondary: { sx: secondaryLineStyle },
-          }}
-          sx={{ minWidth: 0 }}
-        />
-        {chip === null ? (
-          <Typography sx={{ color: teal, fontWeight: 600, flexShrink: 0 }}>Resume →</Typography>
-        ) : (
-          <MarkChip label={chip.label} markColor={teal} spokenLabel={chip.spokenLabel} />
-        )}
-      </ListItemButton>
-    </li>
+    <ListItemButton onClick={() => onOpen(attempt)} sx={{ gap: 1.5 }}>
+      <ListItemText
+        primary={attemptTitle(attempt)}
+        secondary={attemptSubtitle(attempt)}
+        slotProps={{
+          primary: { noWrap: true, sx: rowTitleStyle },
+          secondary: { sx: secondaryLineStyle },
+        }}
+        sx={{ minWidth: 0 }}
+      />
+      {chip === null ? (
+        <Typography sx={{ color: teal, fontWeight: 600, flexShrink: 0 }}>Resume →</Typography>
+      ) : (
+        <MarkChip label={chip.label} markColor={teal} spokenLabel={chip.spokenLabel} />
+      )}
+    </ListItemButton>
   );
 }

@@ -31,7 +31,8 @@ export function MistakesScreen() {
         state={state}
         emptyText="No lost marks recorded — yet."
         onTryAgain={() => list.resume()}
-        rowKey={(mistake, i) => `${i}:${mistake.attemptId ?? ''}:${mistake.subQuestionId ?? ''}`}
+        rowKey={mistakeKey}
+        rowHeight={75}
         row={(mistake) => (
           <MistakeRow mistake={mistake} onRetry={(slug) => void page.push(locationOf`/practice/${slug}`)} />
         )}
@@ -39,6 +40,9 @@ export function MistakesScreen() {
     </>
   );
 }
+
+const mistakeKey = (mistake: Mistake, index: number) =>
+  `${index}:${mistake.attemptId ?? ''}:${mistake.subQuestionId ?? ''}`;
 
 /**
  * One page from `before`, the last page's "next_before" as the service wrote it, read as a date-time
@@ -88,13 +92,15 @@ function MistakeRow({ mistake, onRetry }: { mistake: Mistake; onRetry: (slug: st
     </>
   );
   if (slug === null) {
-    return <ListItem sx={{ gap: 1.5, alignItems: 'flex-start' }}>{content}</ListItem>;
+    return (
+      <ListItem component="div" sx={{ gap: 1.5, alignItems: 'flex-start' }}>
+        {content}
+      </ListItem>
+    );
   }
   return (
-    <li>
-      <ListItemButton onClick={() => onRetry(slug)} sx={{ gap: 1.5, alignItems: 'flex-start' }}>
-        {content}
-      </ListItemButton>
-    </li>
+    <ListItemButton onClick={() => onRetry(slug)} sx={{ gap: 1.5, alignItems: 'flex-start' }}>
+      {content}
+    </ListItemButton>
   );
 }

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollBody } from '../../shell';
 import { LoadingView } from '../../theme/loading_view';
 import { Failure, Notice } from '../../theme/notice';
+import { rule } from '../../theme/tokens';
+import { VirtualList } from '../../theme/virtual_list';
 import { nearEnd, type PagedList, type PagedListState } from './paged_list';
 
 export interface PagedListViewProps<T, P> {
@@ -16,14 +16,17 @@ export interface PagedListViewProps<T, P> {
   /** "Try again" after a failed first page. */
   onTryAgain: () => void;
   rowKey: (item: T, index: number) => string;
+  /** A row's usual height, in pixels, for the rows not yet laid out. */
+  rowHeight: number;
+  /** What a row shows, inside its list item. */
   row: (item: T) => ReactNode;
 }
 
 /**
- * A paged list's scrolling body: the loading view, the failure with "Try again", the rows with a
- * progress row while more may follow, or the empty line. The next page is asked for as the list nears
- * its end (at once when what is shown does not fill the screen); a failure once rows are shown only
- * ends the paging.
+ * A paged list's scrolling body: the loading view, the failure with "Try again", the rows (built as
+ * they scroll into view) with a progress row under them while more may follow, or the empty line. The
+ * next page is asked for as the list nears its end (at once when what is shown does not fill the
+ * screen); a failure once rows are shown only ends the paging.
  */
 export function PagedListView<T, P>({
   list,
@@ -31,6 +34,7 @@ export function PagedListView<T, P>({
   emptyText,
   onTryAgain,
   rowKey,
+  rowHeight,
   row,
 }: PagedListViewProps<T, P>) {
   let body: ReactNode;
@@ -41,22 +45,14 @@ export function PagedListView<T, P>({
     body = <Notice tone="ink">{emptyText}</Notice>;
   } else {
     body = (
-      <List disablePadding>
-        {state.items.map((item, i) => (
-          <Fragment key={rowKey(item, i)}>
-            {i > 0 && <Divider component="li" />}
-            {row(item)}
-          </Fragment>
-        ))}
+      <>
+        <VirtualList items={state.items} itemKey={rowKey} estimateSize={rowHeight} renderItem={row} />
         {state.hasMore && (
-          <>
-            <Divider component="li" />
-            <Box component="li" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-              <CircularProgress size={24} aria-label="Loading more" />
-            </Box>
-          </>
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2, borderTop: `1px solid ${rule}` }}>
+            <CircularProgress size={24} aria-label="Loading more" />
+          </Box>
         )}
-      </List>
+      </>
     );
   }
   return (

@@ -1,16 +1,15 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import type { LearningHeatmap200ResponseDataInner } from 'kestrin-client';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useWatch } from '../../scope';
 import { Screen } from '../../screen';
 import { Notice } from '../../theme/notice';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
-import { alertRed, cream, ink, passGreen, teal } from '../../theme/tokens';
+import { alertRed, cream, ink, passGreen, rule, teal } from '../../theme/tokens';
 import { heatmapProvider } from './queries';
 
 type Topic = LearningHeatmap200ResponseDataInner;
@@ -45,13 +44,12 @@ export function WeakSpotsScreen() {
       </Notice>
     );
   } else {
+    // Its rows hold nothing to tap, so the list itself takes focus: the keyboard can reach it and
+    // scroll it, and a screen reader names it.
     body = (
-      <List disablePadding>
+      <List disablePadding tabIndex={0} aria-label="Topics">
         {heatmap.data.map((topic, i) => (
-          <Fragment key={`${i}:${topic.topicId ?? ''}`}>
-            {i > 0 && <Divider component="li" />}
-            <TopicRow topic={topic} />
-          </Fragment>
+          <TopicRow key={`${i}:${topic.topicId ?? ''}`} topic={topic} ruled={i > 0} />
         ))}
       </List>
     );
@@ -59,12 +57,13 @@ export function WeakSpotsScreen() {
   return <Screen title="Weak spots">{body}</Screen>;
 }
 
-function TopicRow({ topic }: { topic: Topic }) {
+/** A topic, with a rule above it when `ruled`. */
+function TopicRow({ topic, ruled }: { topic: Topic; ruled: boolean }) {
   const ratio = topicRatio(topic);
   const colour = bandColour(ratio);
   const filled = Math.min(Math.max(ratio, 0), 1);
   return (
-    <ListItem sx={{ display: 'block', py: 1.5 }}>
+    <ListItem sx={{ display: 'block', py: 1.5, borderTop: ruled ? `1px solid ${rule}` : undefined }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Typography noWrap sx={{ flex: 1, minWidth: 0, color: ink, fontWeight: 700 }}>
           {topicName(topic)}

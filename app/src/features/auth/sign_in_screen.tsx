@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { errorEnvelope, errorStatus } from '../../api/error_envelope';
 import { authControllerProvider } from '../../auth/auth_controller';
 import { useRead } from '../../scope';
@@ -11,19 +11,25 @@ import { usePage } from '../../shell';
 import { Screen } from '../../screen';
 import { ink, slate, teal } from '../../theme/tokens';
 
+/** Whether the service refused what was typed (the number, or the code), rather than the request. */
+export function refusedTyped(error: unknown): boolean {
+  return errorEnvelope(error)?.code === 'validation_failed' || errorStatus(error) === 422;
+}
+
 /**
  * The text shown for a failed send or verify. It is chosen from the reply's status and the service's
  * error code, never from the error's text, which is not written for people.
  */
 export function friendly(error: unknown, codeSent: boolean): string {
-  const status = errorStatus(error);
-  const code = errorEnvelope(error)?.code ?? null;
-  if (code === 'validation_failed' || status === 422) {
+  if (refusedTyped(error)) {
     return codeSent
       ? 'That code is not valid. Request a new one.'
       : 'Enter a valid Maldivian mobile number (7xxxxxx).';
   }
-  if (code === 'rate_limited' || status === 429) return 'Too many tries — wait a little and try again.';
+  const code = errorEnvelope(error)?.code ?? null;
+  if (code === 'rate_limited' || errorStatus(error) === 429) {
+    return 'Too many tries — wait a little and try again.';
+  }
   return 'Could not reach Kestrin. Check your connection.';
 }
 
@@ -41,6 +47,13 @@ export function SignInScreen() {
   // Each step clears the other's failure as it starts, so at most one of them holds one: the last.
   const failure = requesting.error ?? verifying.error;
   const error = failure === null ? null : friendly(failure, codeSent);
+  const errorId = useId();
+  // The field of the step that failed is described by the failure, and marked when what it holds was
+  // refused; the step under way is the code's once a code has been sent.
+  const fieldState = (step: boolean) => ({
+    'aria-invalid': step && failure !== null && refusedTyped(failure),
+    'aria-describedby': step && error !== null ? errorId : undefined,
+  });
 
   function send() {
     verifying.reset();
@@ -63,8 +76,18 @@ export function SignInScreen() {
           type="tel"
           value={phone}
           onChange={(event) => setPhone(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !busy) send();
+          }}
           disabled={codeSent}
-          slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel-national' } }}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'tel',
+              autoComplete: 'tel-national',
+              enterKeyHint: 'send',
+              ...fieldState(!codeSent),
+            },
+          }}
         />
         {codeSent && (
           <TextField
@@ -76,7 +99,12 @@ export function SignInScreen() {
               if (event.key === 'Enter' && !busy) verify();
             }}
             slotProps={{
-              htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code', enterKeyHint: 'go' },
+              htmlInput: {
+                inputMode: 'numeric',
+                autoComplete: 'one-time-code',
+                enterKeyHint: 'go',
+                ...fieldState(codeSent),
+              },
             }}
           />
         )}
@@ -93,7 +121,10 @@ export function SignInScreen() {
             Send a new code
           </Button>
         )}
-        {error !== null && <Typography sx={{ color: ink }}>{error}</Typography>}
+        {/* There before any failure, so that a screen reader speaks each one as it comes. */}
+        <Typography id={errorId} role="alert" sx={{ color: ink }}>
+          {error}
+        </Typography>
       </Box>
     </Screen>
   );

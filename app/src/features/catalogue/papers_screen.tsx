@@ -1,7 +1,6 @@
 import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -18,7 +17,7 @@ import { Screen } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
 import { Notice } from '../../theme/notice';
-import { paperWhite, rowTitleStyle, sectionHeaderStyle, slate, teal } from '../../theme/tokens';
+import { paperWhite, rowTitleStyle, rule, sectionHeaderStyle, slate, teal } from '../../theme/tokens';
 import { subjectPapersProvider } from './queries';
 import { groupSessions, type SessionGroup } from './sessions';
 
@@ -107,12 +106,16 @@ function Session({ group }: { group: SessionGroup }) {
     if (slug !== null) void page.push(locationOf`/paper/${slug}`);
   };
   const hasSlug = (paper: PaperResource | null) => (paper?.slug ?? null) !== null;
+  // The session's header, then its papers, with a rule a line's height under them.
   return (
     <li aria-label={group.label}>
-      <ul style={{ padding: 0 }}>
-        <ListSubheader sx={{ ...sectionHeaderStyle, bgcolor: paperWhite, lineHeight: '36px', pt: 1 }}>
-          {group.label.toUpperCase()}
-        </ListSubheader>
+      <ListSubheader
+        component="h2"
+        sx={{ ...sectionHeaderStyle, bgcolor: paperWhite, lineHeight: '36px', pt: 1, m: 0 }}
+      >
+        {group.label.toUpperCase()}
+      </ListSubheader>
+      <List disablePadding sx={{ pb: 3, borderBottom: `1px solid ${rule}` }}>
         {group.rows.map((row) => (
           <ListItem
             key={row.key}
@@ -138,8 +141,7 @@ function Session({ group }: { group: SessionGroup }) {
             </ListItemButton>
           </ListItem>
         ))}
-        <Divider component="li" />
-      </ul>
+      </List>
     </li>
   );
 }

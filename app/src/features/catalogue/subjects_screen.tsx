@@ -7,7 +7,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
 import type { SubjectResource } from 'kestrin-client';
-import { Fragment } from 'react';
 import { locationOf, withQuery } from '../../location';
 import { useInvalidate, useWatch } from '../../scope';
 import { usePage } from '../../shell';
@@ -74,10 +73,11 @@ function SubjectList({ subjects }: { subjects: readonly SubjectResource[] }) {
   if (subjects.length === 0) return <Notice>The library is being catalogued.</Notice>;
   const open = (subject: SubjectResource, code: string) =>
     void page.push(withQuery(locationOf`/subject/${code}`, { name: subject.name }));
+  // A board is an item of the list: its header, then its own list of subjects.
   return (
     <List disablePadding>
       {[...groupSubjects(subjects)].map(([board, group]) => (
-        <Fragment key={board}>
+        <li key={board}>
           <ListSubheader
             component="h2"
             disableSticky
@@ -85,17 +85,19 @@ function SubjectList({ subjects }: { subjects: readonly SubjectResource[] }) {
           >
             {board.toUpperCase()}
           </ListSubheader>
-          {group.map((subject) => {
-            const code = subject.code;
-            return (
-              <SubjectRow
-                key={subject.id}
-                subject={subject}
-                onOpen={code === null ? null : () => open(subject, code)}
-              />
-            );
-          })}
-        </Fragment>
+          <List disablePadding>
+            {group.map((subject) => {
+              const code = subject.code;
+              return (
+                <SubjectRow
+                  key={subject.id}
+                  subject={subject}
+                  onOpen={code === null ? null : () => open(subject, code)}
+                />
+              );
+            })}
+          </List>
+        </li>
       ))}
     </List>
   );

@@ -70,7 +70,15 @@ export function BookPager({ count, start, renderPage, placeholder }: BookPagerPr
 
   return (
     <>
-      <Box ref={ref} data-testid="book-pages" sx={swipeStripStyle}>
+      {/* The strip takes focus, so that its pages can be turned with the arrow keys as well. */}
+      <Box
+        ref={ref}
+        role="region"
+        aria-label="Pages"
+        tabIndex={0}
+        data-testid="book-pages"
+        sx={swipeStripStyle}
+      >
         {Array.from({ length: count }, (_, i) => {
           const pageNo = i + 1;
           const kept = Math.abs(pageNo - settled) <= keptAround;

@@ -2,9 +2,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -20,6 +18,7 @@ import { ScreenBar } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
 import { Notice } from '../../theme/notice';
 import { clampLines, cream, ink, rowTitleStyle, secondaryLineStyle, slate, teal } from '../../theme/tokens';
+import { VirtualList } from '../../theme/virtual_list';
 import { isSearchable, libraryProvider, librarySearchProvider, type SearchHit } from './queries';
 import type { SnippetPart } from './snippets';
 
@@ -219,22 +218,25 @@ function SearchResults({ query }: { query: string }) {
   const titles = new Map(library?.map((book) => [book.id, book.title]));
   return (
     <ScrollBody>
-      <List disablePadding aria-label="Search results">
-        {hits.data.map(({ hit, parts }, i) => (
-          <Fragment key={`${hit.bookId}-${hit.pageNo}-${i}`}>
-            {i > 0 && <Divider component="li" />}
-            <HitRow
-              hit={hit}
-              parts={parts}
-              query={query}
-              bookTitle={hit.bookId === null ? null : (titles.get(hit.bookId) ?? null)}
-            />
-          </Fragment>
-        ))}
-      </List>
+      <VirtualList
+        label="Search results"
+        items={hits.data}
+        itemKey={hitKey}
+        estimateSize={87}
+        renderItem={({ hit, parts }) => (
+          <HitRow
+            hit={hit}
+            parts={parts}
+            query={query}
+            bookTitle={hit.bookId === null ? null : (titles.get(hit.bookId) ?? null)}
+          />
+        )}
+      />
     </ScrollBody>
   );
 }
+
+const hitKey = ({ hit }: { hit: SearchHit }, index: number) => `${hit.bookId}-${hit.pageNo}-${index}`;
 
 /** "Title — p.12"; without a title of its own, the hit is named by its book, or by its page alone. */
 export function hitTitle(hit: SearchHit, bookTitle: string | null): string {
@@ -270,13 +272,11 @@ function HitRow({
     />
   );
   const bookId = hit.bookId;
-  if (bookId === null) return <ListItem>{text}</ListItem>;
+  if (bookId === null) return <ListItem component="div">{text}</ListItem>;
   return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={() => void page.push(hitLocation(bookId, hit.pageNo, query))}>
-        {text}
-      </ListItemButton>
-    </ListItem>
+    <ListItemButton onClick={() => void page.push(hitLocation(bookId, hit.pageNo, query))}>
+      {text}
+    </ListItemButton>
   );
 }
 

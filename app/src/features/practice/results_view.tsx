@@ -65,7 +65,9 @@ export function ResultsView({ attempt, questions, button, stillMarking = false }
         )}
       </Box>
       <Divider sx={{ my: 2 }} />
-      <Box component="ul" aria-label="Marks by part" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {/* Its rows hold nothing to tap, so the list itself takes focus: the keyboard can reach the
+          results and scroll them when no button follows, and a screen reader names the list. */}
+      <Box component="ul" tabIndex={0} aria-label="Marks by part" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {questions.flatMap((question) =>
           (question.subQuestions ?? [])
             .filter((part) => part.marks > 0)

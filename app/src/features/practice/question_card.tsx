@@ -40,7 +40,8 @@ export const SubQuestionCard = memo(
   }: SubQuestionCardProps) {
     const marks = subQuestion.marks;
     return (
-      <Card variant="outlined" sx={{ borderColor: rule, bgcolor: 'background.paper' }}>
+      // Contained, a keystroke's layout and paint stay inside the card being typed in.
+      <Card variant="outlined" sx={{ borderColor: rule, bgcolor: 'background.paper', contain: 'content' }}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             {subQuestion.label !== null && (

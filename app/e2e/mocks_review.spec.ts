@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, signIn, tab, test, title, type StandIn } from './support';
 
 /** Signs in at the stand-in from the test itself, for what the app has no screen for yet. */
@@ -91,6 +92,16 @@ test('a mock exam from two topics, timed, opens in the player', async ({ app, st
   await app.getByRole('button', { name: 'Algebra and graphs · 3' }).click();
   await app.getByRole('button', { name: '10', exact: true }).click();
   await app.getByRole('button', { name: '30 min' }).click();
+  // Each row of chips is a group named by its heading.
+  await expect(
+    app.getByRole('group', { name: 'TOPICS — leave empty for the whole subject' }).getByRole('button', {
+      pressed: true,
+    }),
+  ).toHaveText(['Algebra and graphs · 3', 'Geometry · 2']);
+  await expect(app.getByRole('group', { name: 'CLOCK' }).getByRole('button', { pressed: true })).toHaveText(
+    '30 min',
+  );
+  await expectNoAxeViolations(app, 'the mock builder');
 
   const built = app.waitForRequest((r) => r.url().endsWith('/api/v1/mock-exams') && r.method() === 'POST');
   await start.click();
@@ -182,6 +193,7 @@ test('the review of a finished attempt: its results; a failure, then the retry; 
   await expect(app.getByText(/^predicted grade /)).toBeVisible();
   await expect(app.getByRole('list', { name: 'Marks by part' }).getByRole('listitem').first()).toBeVisible();
   await expect(app.getByRole('button', { name: 'Done' })).toHaveCount(0);
+  await expectNoAxeViolations(app, 'the review of a marked attempt');
 
   await app.getByRole('button', { name: 'Back' }).click();
   await openLocation(app, `/attempts/${othersId}`);
@@ -207,4 +219,5 @@ test('the review of an attempt still being marked shows the marking note', async
     ),
   ).toBeVisible();
   await expect(app.getByText('[—/30]')).toBeVisible();
+  await expectNoAxeViolations(app, 'the review of an attempt being marked');
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, openPractisablePaper, signIn, test, title, type StandIn } from './support';
 
 const keptText = "Your latest answers are kept on this phone and will be saved when you're back online.";
@@ -10,38 +11,98 @@ async function openPlayer(app: Page): Promise<void> {
   await expect(app.getByText('How do you want to sit it?')).toBeVisible();
 }
 
-/** The card of the sub-question whose stem holds `stem`. */
+/** The card of the sub-question whose stem holds `stem`, if it is built. */
 function card(app: Page, stem: string | RegExp): Locator {
   return app.locator('.MuiCard-root').filter({ hasText: stem });
 }
+
+/** The area the questions scroll in. */
+function questionScroller(app: Page): Locator {
+  return app.getByRole('list', { name: 'Questions' }).locator('xpath=../..');
+}
+
+/**
+ * The card of `stem`, scrolled to as a learner would: the list builds only the cards near what is on
+ * screen, so the questions are scrolled down, then up, a screen at a time until it is built.
+ */
+async function reach(app: Page, stem: string | RegExp): Promise<Locator> {
+  const found = card(app, stem);
+  const scroller = questionScroller(app);
+  for (const step of [300, -300]) {
+    for (let moved = true; moved;) {
+      if ((await found.count()) > 0) {
+        await found.scrollIntoViewIfNeeded();
+        return found;
+      }
+      moved = await scroller.evaluate(async (area, by) => {
+        const before = area.scrollTop;
+        area.scrollBy({ top: by });
+        await new Promise((shown) => requestAnimationFrame(() => requestAnimationFrame(shown)));
+        return area.scrollTop !== before;
+      }, step);
+    }
+  }
+  throw new Error(`no card holds ${String(stem)}`);
+}
+
+/** Flings the questions to their start or their end, until `shown` is on screen. */
+async function fling(app: Page, to: 'start' | 'end', shown: Locator): Promise<void> {
+  await expect(async () => {
+    await questionScroller(app).evaluate(
+      (area, end) => area.scrollTo({ top: end ? area.scrollHeight : 0 }),
+      to === 'end',
+    );
+    await expect(shown).toBeInViewport({ timeout: 500 });
+  }).toPass();
+}
+
+/** What is said politely, and what interrupts. */
+const spoken = (app: Page) => app.getByTestId('polite-announcements');
+const spokenAtOnce = (app: Page) => app.getByTestId('assertive-announcements');
 
 function saveStatus(app: Page): Locator {
   return app.getByRole('status');
 }
 
 async function answerEveryInput(app: Page): Promise<void> {
-  await card(app, 'Which one of these numbers is a prime number?')
+  await (
+    await reach(app, 'Which one of these numbers is a prime number?')
+  )
     .getByRole('button', { name: 'C · 29' })
     .click();
-  await card(app, 'Write 3.456 × 10³').getByRole('textbox').fill('3456');
-  await card(app, 'Factorise fully').getByRole('textbox').fill('3x(2x - 3)');
-  const angle = card(app, 'Find the size of angle ABC.');
+  await (await reach(app, 'Write 3.456 × 10³')).getByRole('textbox').fill('3456');
+  await (await reach(app, 'Factorise fully')).getByRole('textbox').fill('3x(2x - 3)');
+  const angle = await reach(app, 'Find the size of angle ABC.');
   await angle.getByLabel('Value').fill('70');
   await angle.getByLabel('Unit').fill('°');
-  await card(app, 'Triangle ABC is an isosceles triangle.').getByRole('button', { name: 'True' }).click();
-  const cylinder = card(app, 'A cylinder has radius 3 cm');
+  await (
+    await reach(app, 'Triangle ABC is an isosceles triangle.')
+  )
+    .getByRole('button', { name: 'True' })
+    .click();
+  const cylinder = await reach(app, 'A cylinder has radius 3 cm');
   await cylinder.getByLabel('Value').fill('282.7');
   await cylinder.getByLabel('Unit').fill('cm³');
-  await card(app, 'probability of rolling an even number').getByRole('button', { name: '1/2' }).click();
-  await card(app, 'Complete the frequency table').getByRole('textbox').fill('1, 2, 3, 4');
-  await expect(card(app, 'draw a scatter diagram')).toContainText('This part needs a drawing');
-  await card(app, 'can never contain the number 100')
+  await (
+    await reach(app, 'probability of rolling an even number')
+  )
+    .getByRole('button', { name: '1/2' })
+    .click();
+  await (await reach(app, 'Complete the frequency table')).getByRole('textbox').fill('1, 2, 3, 4');
+  await expect(await reach(app, 'draw a scatter diagram')).toContainText('This part needs a drawing');
+  await (
+    await reach(app, 'can never contain the number 100')
+  )
     .getByRole('textbox')
     .fill('Every term is odd and 100 is even.');
-  await card(app, 'Which point lies on the line').getByRole('button', { name: 'A', exact: true }).click();
-  await card(app, 'is a rational number').getByRole('button', { name: 'False' }).click();
-  await card(app, 'Name the unit of its area').getByRole('textbox').fill('square metre');
-  await card(app, 'What is the gradient').getByRole('textbox').fill('2');
+  await (
+    await reach(app, 'Which point lies on the line')
+  )
+    .getByRole('button', { name: 'A', exact: true })
+    .click();
+  await (await reach(app, 'is a rational number')).getByRole('button', { name: 'False' }).click();
+  await (await reach(app, 'Name the unit of its area')).getByRole('textbox').fill('square metre');
+  await (await reach(app, 'What is the gradient')).getByRole('textbox').fill('2');
 }
 
 test('a paper practised through every input, left and continued, handed in and marked', async ({
@@ -67,27 +128,30 @@ test('a paper practised through every input, left and continued, handed in and m
   await expect(saveStatus(app)).toHaveText('Saved ✓');
 
   // Typed, and the screen left at once: that answer still reaches the service.
-  await card(app, 'lines of symmetry').getByRole('textbox').fill('4, 2, 3');
+  await (await reach(app, 'lines of symmetry')).getByRole('textbox').fill('4, 2, 3');
   await app.getByRole('button', { name: 'Back' }).click();
   await expect(title(app)).toHaveText('Paper');
 
   await app.getByRole('button', { name: 'Practise this paper' }).click();
   await expect(app.getByText('You have an attempt in progress.')).toBeVisible();
   await app.getByRole('button', { name: 'Continue' }).click();
-  await expect(card(app, 'lines of symmetry').getByRole('textbox')).toHaveValue('4, 2, 3');
-  await expect(card(app, 'Write 3.456 × 10³').getByRole('textbox')).toHaveValue('3456');
-  await expect(card(app, 'Find the size of angle ABC.').getByLabel('Value')).toHaveValue('70');
+  await expect((await reach(app, 'lines of symmetry')).getByRole('textbox')).toHaveValue('4, 2, 3');
+  await expect((await reach(app, 'Write 3.456 × 10³')).getByRole('textbox')).toHaveValue('3456');
+  await expect((await reach(app, 'Find the size of angle ABC.')).getByLabel('Value')).toHaveValue('70');
   await expect(card(app, 'Find the size of angle ABC.').getByLabel('Unit')).toHaveValue('°');
   await expect(
-    card(app, 'Triangle ABC is an isosceles triangle.').getByRole('button', { name: 'True' }),
+    (await reach(app, 'Triangle ABC is an isosceles triangle.')).getByRole('button', { name: 'True' }),
   ).toHaveAttribute('aria-pressed', 'true');
   await expect(saveStatus(app)).toHaveText('');
 
   await app.getByRole('button', { name: 'Submit' }).click();
+  // On the page, not only in what a screen reader is told.
   await expect(
-    app.getByText(
-      'AI marking is still working through the written parts — the score above updates as marks land.',
-    ),
+    app
+      .getByRole('main')
+      .getByText(
+        'AI marking is still working through the written parts — the score above updates as marks land.',
+      ),
   ).toBeVisible();
   await expect(app.getByText('[—/30]')).toBeVisible();
 
@@ -105,6 +169,94 @@ test('a paper practised through every input, left and continued, handed in and m
   await expect(title(app)).toHaveText('Paper');
 });
 
+/** Where focus is, as a keyboard user meets it: its name, the part it belongs to, the question's place. */
+async function focusedControl(
+  app: Page,
+): Promise<{ name: string; part: string | null; question: number | null }> {
+  return app.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const name = focused.getAttribute('aria-label') ?? focused.textContent.trim();
+    const group = focused.closest('[role=group]')?.getAttribute('aria-label') ?? null;
+    const item = focused.closest('li[aria-posinset]');
+    return {
+      name,
+      part: group ?? (item === null ? null : name.split(',')[0]!),
+      question: item === null ? null : Number(item.getAttribute('aria-posinset')),
+    };
+  });
+}
+
+test('the player by keyboard: Back, every card in order, Submit; the title after each change; the results said', async ({
+  app,
+  standIn,
+}) => {
+  await standIn.control('POST', '/marking-delay', { ms: 3000 });
+  await signIn(app, standIn, '7771000');
+  await openPlayer(app);
+  await expect(title(app)).toBeFocused();
+  await expectNoAxeViolations(app, 'the mode picker');
+  await app.keyboard.press('Tab');
+  await expect(app.getByRole('button', { name: 'Back' })).toBeFocused();
+  const practice = app.getByRole('button', { name: 'Practice — no clock' });
+  for (let i = 0; i < 10 && !(await practice.evaluate((button) => button === document.activeElement)); i++) {
+    await app.keyboard.press('Tab');
+  }
+  await app.keyboard.press('Enter');
+  await expect(card(app, 'Which one of these numbers is a prime number?')).toBeVisible();
+  await expect(title(app)).toBeFocused();
+  await expectNoAxeViolations(app, 'a playing attempt');
+
+  const walk: Awaited<ReturnType<typeof focusedControl>>[] = [];
+  for (let i = 0; i < 100 && walk.at(-1)?.name !== 'Submit'; i++) {
+    await app.keyboard.press('Tab');
+    walk.push(await focusedControl(app));
+  }
+  expect(walk[0]).toEqual({ name: 'Back', part: null, question: null });
+  expect(walk.at(-1)).toEqual({ name: 'Submit', part: null, question: null });
+  const cards = walk.slice(1, -1);
+  // Each control is named after its part, and the parts come in the paper's order, none left out.
+  for (const step of cards) expect(step.part).toMatch(new RegExp(`^Q${step.question}( \\(\\w\\))?$`));
+  expect([...new Set(cards.map((step) => step.part))]).toEqual([
+    'Q1 (a)',
+    'Q1 (b)',
+    'Q2 (a)',
+    'Q2 (b)',
+    'Q3 (a)',
+    'Q3 (b)',
+    'Q4',
+    'Q5',
+    'Q6',
+    'Q7',
+    'Q9',
+    'Q10',
+    'Q11',
+    'Q12',
+    'Q13',
+    'Q14',
+  ]);
+  expect(cards.filter((step) => step.part === 'Q4').map((step) => step.name)).toEqual([
+    'Q4, value',
+    'Q4, change sign',
+    'Q4, unit',
+  ]);
+  // Back from Submit to the last card.
+  await app.keyboard.press('Shift+Tab');
+  expect(await focusedControl(app)).toEqual(cards.at(-1));
+
+  await app.getByRole('button', { name: 'Submit' }).focus();
+  await app.keyboard.press('Enter');
+  await expect(app.getByText('[—/30]')).toBeVisible();
+  await expect(title(app)).toBeFocused();
+  await expect(spoken(app)).toHaveText(
+    'not yet marked. AI marking is still working through the written parts — the score above updates as marks land.',
+  );
+  await expectNoAxeViolations(app, 'the results');
+  await expect(app.getByText(/^predicted grade /)).toBeVisible({ timeout: 20_000 });
+  const grade = (await app.getByText(/^predicted grade /).textContent())!;
+  await expect(spoken(app)).toHaveText(new RegExp(`^you scored \\d+ out of 30 marks\\. ${grade}$`));
+  await expectNoAxeViolations(app, 'the marked results');
+});
+
 test('a timed attempt hands itself in when its clock runs out', async ({ app, standIn }) => {
   await signIn(app, standIn, '7771000');
   await openPlayer(app);
@@ -117,11 +269,78 @@ test('a timed attempt hands itself in when its clock runs out', async ({ app, st
   await card(app, 'Write 3.456 × 10³').getByRole('textbox').fill('3456');
   await app.clock.runFor(2000);
   await expect(saveStatus(app)).toHaveText('Saved ✓');
+  await expect(spoken(app)).toHaveText('');
   await app.clock.runFor(27 * 60 * 1000);
   await expect(app.getByRole('timer')).toHaveText(/^2:5\d$/);
+  await expect(spoken(app)).toHaveText('5 minutes left');
+  await expect(spokenAtOnce(app)).toHaveText('');
   await app.clock.runFor(3 * 60 * 1000);
-  await expect(app.getByText(/AI marking is still working|predicted grade/)).toBeVisible();
+  await expect(spokenAtOnce(app)).toHaveText('Time is up. Your answers are being handed in.');
+  await expect(app.getByRole('main').getByText(/AI marking is still working|predicted grade/)).toBeVisible();
   await expect(app.getByRole('button', { name: 'Back to the paper' })).toBeVisible();
+  // Focus was in the answer typed last, which went with the questions.
+  await expect(title(app)).toBeFocused();
+  await expect(spoken(app)).toHaveText(/^(not yet marked|you scored)/);
+});
+
+test('a paper of 200 parts is built as it scrolls; an answer scrolled away stays, saved once; a focused card stays', async ({
+  app,
+  standIn,
+}) => {
+  await signIn(app, standIn, '7771000');
+  await standIn.control('POST', '/long-attempt', { phone: '7771000', sub_questions: 200 });
+  const saved: unknown[][] = [];
+  app.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/answers')) {
+      saved.push(
+        (request.postDataJSON() as { answers: { raw_answer: unknown }[] }).answers.map((a) => a.raw_answer),
+      );
+    }
+  });
+  await app.getByRole('button', { name: 'My attempts' }).click();
+  await app
+    .getByRole('button')
+    .filter({ hasText: 'Mock — Mathematics' })
+    .filter({ hasText: 'Resume' })
+    .first()
+    .click();
+  const questions = app.getByRole('list', { name: 'Questions' });
+  await expect(questions.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '50');
+  expect(await questions.getByRole('listitem').count()).toBeLessThan(10);
+
+  // The first question stays built wherever the list is (Tab from Back reaches it): the second is
+  // the first that scrolling takes away.
+  const working = app.getByRole('textbox', { name: 'Q2 (b), your answer' });
+  await working.fill('x = 2');
+  await expect(saveStatus(app)).toHaveText('Saved ✓');
+  // Focus moves on out of the questions, so the card is no longer kept for it.
+  await app.getByRole('button', { name: 'Submit' }).focus();
+  const last = app.getByRole('heading', { name: 'Q50', level: 2 });
+  await fling(app, 'end', last);
+  await expect(working).toHaveCount(0);
+  await expect(app.getByRole('heading', { name: 'Q1', level: 2 })).toBeAttached();
+  await expect(questions.getByRole('listitem')).not.toHaveCount(50);
+  await fling(app, 'start', app.getByRole('heading', { name: 'Q1', level: 2 }));
+  await expect(working).toHaveValue('x = 2');
+  // Past the save delay: the card made again sent nothing.
+  await app.waitForTimeout(2500);
+  expect(saved).toEqual([[{ text: 'x = 2' }]]);
+
+  // A card holding focus stays built when it is scrolled away, and Tab goes on from it in order.
+  await working.focus();
+  await fling(app, 'end', last);
+  await expect(working).toBeFocused();
+  await app.keyboard.press('Tab');
+  await expect(app.getByRole('textbox', { name: 'Q2 (c), your answer' })).toBeFocused();
+
+  // From the last card, Tab reaches Submit, and Shift+Tab comes back.
+  await fling(app, 'end', last);
+  const lastChoice = app.getByRole('group', { name: 'Q50 (d)' }).getByRole('button', { name: 'False' });
+  await lastChoice.focus();
+  await app.keyboard.press('Tab');
+  await expect(app.getByRole('button', { name: 'Submit' })).toBeFocused();
+  await app.keyboard.press('Shift+Tab');
+  await expect(lastChoice).toBeFocused();
 });
 
 test('answers typed while saves fail are kept and reach the service once it recovers', async ({
@@ -268,7 +487,7 @@ test('a save refused as signed out waits for the learner to sign in again, then 
   await nextSave(standIn, { kind: 'status', status: 401 });
   await factorise(app).fill('3x(2x - 3)');
   await expect(saveStatus(app)).toHaveText('Signed out — sign in again to save your answers.');
-  await card(app, 'What is the gradient').getByRole('textbox').fill('2');
+  await (await reach(app, 'What is the gradient')).getByRole('textbox').fill('2');
   await app.getByRole('button', { name: 'Sign in', exact: true }).click();
   await app.getByLabel('Phone (7xxxxxx)').fill('7771000');
   await app.getByRole('button', { name: 'Send code' }).click();
@@ -277,7 +496,7 @@ test('a save refused as signed out waits for the learner to sign in again, then 
   await app.getByLabel('6-digit code from SMS').fill(await standIn.otp('7771000'));
   await app.getByRole('button', { name: 'Verify' }).click();
   await expect(saveStatus(app)).toHaveText('Saved ✓');
-  await expect(factorise(app)).toHaveValue('3x(2x - 3)');
+  await expect((await reach(app, 'Factorise fully')).getByRole('textbox')).toHaveValue('3x(2x - 3)');
   const held = Object.values(await answersOnTheService(standIn, '7771000'));
   expect(held).toContainEqual({ text: '3x(2x - 3)' });
   expect(held).toContainEqual({ text: '2' });

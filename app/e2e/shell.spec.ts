@@ -200,13 +200,16 @@ test('a page whose code could not be fetched says so; "Try again" online starts 
   await expectNoAxeViolations(page, 'a page whose code could not be fetched');
 
   // Offline, the failure stays to be tried again later.
-  blocked = false;
   await page.context().setOffline(true);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('Could not open this page.')).toBeVisible();
 
-  // The browser keeps the failed fetch for the page's life; starting afresh fetches the code anew.
+  // Online, a try that fails again (as every one does where the browser keeps a failed fetch for the
+  // page's life) starts the app afresh, which fetches the code anew.
   await page.context().setOffline(false);
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) blocked = false;
+  });
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(title(page)).toHaveText('Kestrin');
   await open.click();

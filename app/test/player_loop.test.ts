@@ -1,9 +1,10 @@
 import type { AttemptApi } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttemptSaves, keptNoticeText } from '../src/features/practice/answer_saves';
-import { numericAnswer, textAnswer } from '../src/features/practice/answers';
+import { markingNote, numericAnswer, stillMarkingNote, textAnswer } from '../src/features/practice/answers';
 import {
   PlayerLoop,
+  fiveMinutesLeftText,
   maxMarkingPolls,
   notSubmittedText,
   saveFailedText,
@@ -11,6 +12,7 @@ import {
   savingText,
   signedOutText,
   systemClock,
+  timeUpText,
 } from '../src/features/practice/player_loop';
 import { PlayerSession } from '../src/features/practice/player_session';
 import { StoredKeptAnswers } from '../src/platform/kept_answers';
@@ -515,6 +517,95 @@ describe('the marking poll', () => {
     expect(loop.getSnapshot().attempt?.status.wireValue).toBe('marking');
     await advance(30_000);
     expect(service.requests(showRoute)).toHaveLength(1);
+  });
+});
+
+/** A loop over attempt a1 whose announcements are heard, each as [text, assertive]. */
+function openHeardLoop(overrides: Record<string, unknown> = {}) {
+  const heard: [string, boolean][] = [];
+  const loop = new PlayerLoop(thisTestsApi(), systemClock, new AttemptSaves(null), {
+    announce: (text, options) => heard.push([text, options?.assertive ?? false]),
+  });
+  loops.push(loop);
+  loop.open(attemptOf(attemptJson('a1', overrides)), questions);
+  return { loop, heard };
+}
+
+describe('what the loop says to a screen reader', () => {
+  it.each([
+    // 5 min 1.5 s left: the first tick leaves 5 min 0.5 s, the second passes the mark.
+    ['says "5 minutes left" as the clock passes it', timed(30, 25 * 60 - 1.5), 2, [fiveMinutesLeftText]],
+    ['says it once', timed(30, 25 * 60 - 1.5), 60, [fiveMinutesLeftText]],
+    ['says nothing before the mark', timed(30, 25 * 60 - 1.5), 1, []],
+    ['says nothing of the mark for an attempt opened with less left', timed(30, 26 * 60), 5, []],
+    ['says nothing for a practice attempt', {}, 10, []],
+  ])('%s', async (_, attempt, ticks, said) => {
+    const { heard } = openHeardLoop(attempt);
+    await advance(ticks * 1000);
+    await settle();
+    expect(heard).toEqual(said.map((text) => [text, false]));
+  });
+
+  it('says at once, interrupting, that time is up, and only once while the hand-in is tried again', async () => {
+    service.on(submitRoute, { status: 500, body: errorBody('server_error') });
+    const { loop, heard } = openHeardLoop(timed(30, 31 * 60));
+    await advance(1000);
+    expect(heard).toEqual([[timeUpText, true]]);
+    for (let i = 1; i <= 3; i++) {
+      await until(() => service.requests(submitRoute).length === i, `submission ${i}`);
+      await until(() => loop.getSnapshot().phase === 'playing', 'the failure');
+      await advance(1000);
+    }
+    expect(heard).toEqual([[timeUpText, true]]);
+  });
+
+  it('says the results as they show on hand-in, then the score once marking finishes', async () => {
+    let marked = false;
+    service.on(showRoute, () => ({
+      body: {
+        data: attemptJson(
+          'a1',
+          marked ? { status: 'marked', awarded_marks: 21, predicted_grade: '7' } : { status: 'marking' },
+        ),
+      },
+    }));
+    const { loop, heard } = openHeardLoop();
+    await loop.submit();
+    expect(heard).toEqual([[`not yet marked. ${markingNote}`, false]]);
+    await advance(5000);
+    await until(() => service.requests(showRoute).length === 1, 'the first poll');
+    await settle();
+    expect(heard).toHaveLength(1);
+    marked = true;
+    await advance(5000);
+    await until(() => heard.length === 2, 'the marks');
+    expect(heard[1]).toEqual(['you scored 21 out of 30 marks. predicted grade 7', false]);
+  });
+
+  it('says the results of an attempt opened already marked, and that the score will wait when polls run out', async () => {
+    expect(openHeardLoop({ status: 'marked', awarded_marks: 4 }).heard).toEqual([
+      ['you scored 4 out of 30 marks', false],
+    ]);
+    service.on(showRoute, { body: { data: attemptJson('a1', { status: 'marking' }) } });
+    const { heard } = openHeardLoop({ status: 'marking' });
+    await advance(5000 * (maxMarkingPolls + 1));
+    await until(() => heard.length === 2, 'the last poll');
+    expect(heard).toEqual([
+      [`not yet marked. ${markingNote}`, false],
+      [stillMarkingNote, false],
+    ]);
+  });
+
+  it('says nothing once the screen has closed', async () => {
+    const held = gate();
+    service.on(submitRoute, { until: held.promise, body: { data: attemptJson('a1', { status: 'marked' }) } });
+    const { loop, heard } = openHeardLoop(timed(30, 31 * 60));
+    await advance(1000);
+    await until(() => service.requests(submitRoute).length === 1, 'the hand-in');
+    loop.dispose();
+    held.open();
+    await settle();
+    expect(heard).toEqual([[timeUpText, true]]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { SubQuestionCardProps } from '../src/features/practice/question_car
 import {
   TimeLeft,
   clockText,
+  inReach,
   signInGateText,
   timedChoiceLabel,
 } from '../src/features/practice/player_screen';
@@ -60,6 +61,9 @@ const paperId = `id-${slug}`;
 let service: FakeService;
 
 beforeEach(async () => {
+  // Nothing is laid out here: the question list, built as it scrolls, is given a phone's height to
+  // fill, and with every card measured at no height it builds them all.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
   cardRenders.clear();
   service = await FakeService.start();
   service.on('GET /me', { body: { data: userJson() } });
@@ -76,6 +80,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   await queriesSettled();
   cleanup();
@@ -374,6 +379,36 @@ describe('playing', () => {
     });
   });
 
+  it('lists the questions as items of the whole paper, each number a heading, Back before the cards and Submit after', async () => {
+    await startPractice();
+    const items = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(
+      items.map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]),
+    ).toEqual([
+      ['1', '3'],
+      ['2', '3'],
+      ['3', '3'],
+    ]);
+    expect(screen.getAllByRole('heading', { level: 2 })).toEqual(
+      ['Q1', 'Q2', 'Q3'].map((name) => screen.getByRole('heading', { level: 2, name })),
+    );
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Mathematics Paper 2');
+    expect(screen.getByRole('textbox', { name: 'Q1 (a), your answer' })).toBe(answerField('Find x.'));
+    expect(screen.getByRole('group', { name: 'Q1 (b)' })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Q2, your answer' })).toBe(answerField('Name the shape.'));
+    // The page's order is the order of Tab.
+    const inOrder = [
+      screen.getByRole('button', { name: 'Back' }),
+      answerField('Find x.'),
+      screen.getByRole('button', { name: 'True' }),
+      answerField('Name the shape.'),
+      screen.getByRole('button', { name: 'Submit' }),
+    ];
+    for (const [before, after] of inOrder.slice(0, -1).map((element, i) => [element, inOrder[i + 1]!])) {
+      expect(before!.compareDocumentPosition(after!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
+
   it('says "Not submitted" when the last save fails, and stays on the questions', async () => {
     service.on('PUT /attempts/a1/answers', { status: 500, body: errorBody('server_error') });
     await startPractice();
@@ -634,5 +669,31 @@ describe('the clock', () => {
     [0, '0:00'],
   ])('shows %d µs as %s', (remaining, text) => {
     expect(clockText(remaining)).toBe(text);
+  });
+});
+
+describe('the questions built', () => {
+  const range = (startIndex: number, endIndex: number, count = 50, overscan = 0) => ({
+    startIndex,
+    endIndex,
+    count,
+    overscan,
+  });
+  it.each([
+    ['what is on screen, before anything beyond it', range(0, 2), null, false, [0, 1, 2]],
+    ['what is on screen with the first and the last', range(10, 12), null, true, [0, 10, 11, 12, 49]],
+    ['with the overscan round it', range(10, 12, 50, 1), null, false, [9, 10, 11, 12, 13]],
+    [
+      'the focused one and its neighbours, far from the screen',
+      range(10, 12),
+      30,
+      false,
+      [10, 11, 12, 29, 30, 31],
+    ],
+    ['the focused first one, with nothing before it', range(10, 12), 0, true, [0, 1, 10, 11, 12, 49]],
+    ['the focused last one', range(0, 1), 49, false, [0, 1, 48, 49]],
+    ['nothing of an empty paper', range(0, -1, 0), null, true, []],
+  ])('%s', (_, shown, focused, ends, indexes) => {
+    expect(inReach(shown, { focused, ends })).toEqual(indexes);
   });
 });

@@ -16,12 +16,22 @@ import {
   markOutcome,
   mcqAnswer,
   numericAnswer,
+  markingNote,
+  partName,
   plainAnswer,
+  spokenResults,
   textAnswer,
   timedChoices,
   type AnswerMap,
 } from '../src/features/practice/answers';
-import { answerJson, attemptJson, attemptOf } from './support/practice_json';
+import {
+  answerJson,
+  attemptJson,
+  attemptOf,
+  questionJson,
+  questionOf,
+  subQuestionJson,
+} from './support/practice_json';
 
 const entries = (answer: AnswerMap) => [...answer];
 
@@ -133,5 +143,36 @@ describe('timed choices', () => {
     [undefined, [30, 45, 60, 75, 90]],
   ])('for an official length of %s', (official, expected) => {
     expect(timedChoices(official)).toEqual(expected);
+  });
+});
+
+describe('what a screen reader hears', () => {
+  it.each([
+    [
+      'a marked attempt with its grade',
+      { status: 'marked', awarded_marks: 21, predicted_grade: '7' },
+      'you scored 21 out of 30 marks. predicted grade 7',
+    ],
+    [
+      'a marked attempt without a total',
+      { status: 'marked', awarded_marks: 0, total_marks: null },
+      'you scored 0 marks',
+    ],
+    [
+      'an attempt still marking, with marks so far',
+      { status: 'marking', awarded_marks: 5 },
+      `you scored 5 out of 30 marks. ${markingNote}`,
+    ],
+    ['an attempt given up before marking', { status: 'abandoned' }, 'not yet marked'],
+  ])('the results of %s', (_, attempt, spoken) => {
+    expect(spokenResults(attemptOf(attemptJson('a1', attempt)))).toBe(spoken);
+  });
+
+  it.each([
+    ['b', 'Q2 (b)'],
+    [null, 'Q2'],
+  ])('a part labelled %s is named %s', (label, name) => {
+    const question = questionOf(questionJson('q2', 2, [subQuestionJson('p1', { label })]));
+    expect(partName(question, question.subQuestions!.get(0)!)).toBe(name);
   });
 });

@@ -20,12 +20,21 @@ afterEach(cleanup);
 const sub = (overrides: Record<string, unknown> = {}, id = 'sq1') =>
   subQuestionOf(subQuestionJson(id, overrides));
 
+/** The name of the part every card here shows, and of each of its controls. */
+const part = 'Q2 (b)';
+const named = (control: string) => `${part}, ${control}`;
+
 function showCard(subQuestion: SubQuestionResource, initialAnswer: AnswerMap | null = null) {
   const reported: [string, unknown][][] = [];
   const onChanged = vi.fn((answer: AnswerMap) => reported.push([...answer]));
   const view = render(
     <ThemeProvider theme={ksTheme()}>
-      <SubQuestionCard subQuestion={subQuestion} initialAnswer={initialAnswer} onChanged={onChanged} />
+      <SubQuestionCard
+        subQuestion={subQuestion}
+        name={part}
+        initialAnswer={initialAnswer}
+        onChanged={onChanged}
+      />
     </ThemeProvider>,
   );
   return { ...view, reported, onChanged };
@@ -97,6 +106,20 @@ describe('choosing', () => {
   });
 
   it.each([
+    ['a choice', 'mcq', ['A', 'B', 'C', 'D']],
+    ['a true/false part', 'true_false', ['True', 'False']],
+  ])('%s holds its chips in one group named after the part', (_, type, labels) => {
+    showCard(sub({ question_type: type, answer_format: 'choice' }));
+    const group = screen.getByRole('group', { name: part });
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(labels);
+    expect(chipLabels()).toEqual(labels);
+  });
+
+  it.each([
     ['a saved key', 'mcq', { selected: 'B' }, ['B']],
     ['a saved true on a choice part', 'mcq', { selected: true }, []],
     ['a saved false on a true/false part', 'true_false', { selected: false }, ['False']],
@@ -108,8 +131,8 @@ describe('choosing', () => {
 });
 
 describe('typing', () => {
-  const valueField = () => screen.getByRole('textbox', { name: 'Value' });
-  const unitField = () => screen.getByRole('textbox', { name: 'Unit' });
+  const valueField = () => screen.getByRole('textbox', { name: named('value') });
+  const unitField = () => screen.getByRole('textbox', { name: named('unit') });
 
   it('a number with its unit reports both trimmed, the unit only when there is one', () => {
     const { reported } = showCard(sub({ question_type: 'numeric', answer_format: 'number_unit' }));
@@ -134,8 +157,8 @@ describe('typing', () => {
     const { reported } = showCard(sub({ question_type: 'numeric' }));
     expect(valueField()).toHaveProperty('inputMode', 'decimal');
     fireEvent.change(valueField(), { target: { value: '-4' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Change sign' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Change sign' }));
+    fireEvent.click(screen.getByRole('button', { name: named('change sign') }));
+    fireEvent.click(screen.getByRole('button', { name: named('change sign') }));
     expect(valueField()).toHaveProperty('value', '-4');
     expect(reported).toEqual([[['value', '-4']], [['value', '4']], [['value', '-4']]]);
   });
@@ -151,7 +174,7 @@ describe('typing', () => {
 
   it('text is reported exactly as typed, and as empty text when cleared', () => {
     const { reported } = showCard(sub({ question_type: 'essay', answer_format: 'extended_text' }));
-    const field = screen.getByRole('textbox', { name: 'Your answer' });
+    const field = screen.getByRole('textbox', { name: named('your answer') });
     expect(field).toHaveProperty('placeholder', 'Your answer…');
     fireEvent.change(field, { target: { value: '  Zinc is oxidised \n' } });
     fireEvent.change(field, { target: { value: '' } });
@@ -159,21 +182,21 @@ describe('typing', () => {
   });
 
   it.each([
-    ['a saved number', 'numeric', { value: 12, unit: 'cm' }, { Value: '12', Unit: 'cm' }],
-    ['a saved value as text', 'numeric', { value: '-0.50' }, { Value: '-0.50', Unit: '' }],
-    ['a unit that is not text', 'numeric', { value: null, unit: 5 }, { Value: '', Unit: '' }],
-    ['a saved text', 'short_written', { text: 'x = 6' }, { 'Your answer': 'x = 6' }],
-    ['a text that is not text', 'short_written', { text: 6 }, { 'Your answer': '' }],
+    ['a saved number', 'numeric', { value: 12, unit: 'cm' }, { value: '12', unit: 'cm' }],
+    ['a saved value as text', 'numeric', { value: '-0.50' }, { value: '-0.50', unit: '' }],
+    ['a unit that is not text', 'numeric', { value: null, unit: 5 }, { value: '', unit: '' }],
+    ['a saved text', 'short_written', { text: 'x = 6' }, { 'your answer': 'x = 6' }],
+    ['a text that is not text', 'short_written', { text: 6 }, { 'your answer': '' }],
   ])('%s fills the fields', (_, type, saved, fields) => {
     showCard(sub({ question_type: type }), new Map(Object.entries(saved)));
-    for (const [name, value] of Object.entries(fields)) {
-      expect(screen.getByRole('textbox', { name })).toHaveProperty('value', value);
+    for (const [control, value] of Object.entries(fields)) {
+      expect(screen.getByRole('textbox', { name: named(control) })).toHaveProperty('value', value);
     }
   });
 
   it('an mcq part whose format is short text takes text', () => {
     showCard(sub({ question_type: 'mcq', answer_format: 'short_text', options: ['A', 'B'] }));
-    expect(screen.getByRole('textbox', { name: 'Your answer' })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: named('your answer') })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'A' })).toBeNull();
   });
 });
@@ -227,6 +250,7 @@ describe('the card', () => {
       <ThemeProvider theme={ksTheme()}>
         <SubQuestionCard
           subQuestion={subQuestion}
+          name={part}
           initialAnswer={null}
           onChanged={onChanged}
           readOnly={readOnly}
@@ -330,8 +354,12 @@ describe('rendering', () => {
     return { proxy, counter };
   }
 
-  it('typing in one card renders only that card, though the answers above change', () => {
-    const first = counted(sub({}, 'sq1'));
+  it.each([
+    // The text field holds its own text: a keystroke renders no card at all.
+    ['a text answer', {}, false],
+    ['a number', { question_type: 'numeric' }, true],
+  ])('typing %s renders that card at most, though the answers above change', (_, kind, rendersTyped) => {
+    const first = counted(sub(kind, 'sq1'));
     const second = counted(sub({}, 'sq2'));
     function Player() {
       const [answers, setAnswers] = useState<Map<string, AnswerMap>>(new Map());
@@ -343,6 +371,7 @@ describe('rendering', () => {
           <div data-testid="first">
             <SubQuestionCard
               subQuestion={first.proxy}
+              name="Q1 (a)"
               initialAnswer={answers.get('sq1') ?? null}
               onChanged={onFirst}
             />
@@ -350,6 +379,7 @@ describe('rendering', () => {
           <div data-testid="second">
             <SubQuestionCard
               subQuestion={second.proxy}
+              name="Q1 (b)"
               initialAnswer={answers.get('sq2') ?? null}
               onChanged={onSecond}
             />
@@ -359,11 +389,11 @@ describe('rendering', () => {
     }
     render(<Player />);
     const before = { first: first.counter.renders, second: second.counter.renders };
-    const field = within(screen.getByTestId('first')).getByRole('textbox');
-    for (const text of ['Z', 'Zi', 'Zin', 'Zinc']) fireEvent.change(field, { target: { value: text } });
+    const field = within(screen.getByTestId('first')).getAllByRole('textbox')[0]!;
+    for (const text of ['1', '12', '12.', '12.5']) fireEvent.change(field, { target: { value: text } });
     expect(screen.getByTestId('count').textContent).toBe('1');
     expect(second.counter.renders).toBe(before.second);
-    expect(first.counter.renders).toBeGreaterThan(before.first);
-    expect(field).toHaveProperty('value', 'Zinc');
+    expect(first.counter.renders > before.first).toBe(rendersTyped);
+    expect(field).toHaveProperty('value', '12.5');
   });
 });

@@ -1,7 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ResultsView, markingNote, stillMarkingNote } from '../src/features/practice/results_view';
+import { markingNote, stillMarkingNote } from '../src/features/practice/answers';
+import { ResultsView } from '../src/features/practice/results_view';
 import { ksTheme } from '../src/theme/theme';
 import { alertRed, ink, passGreen, slate, teal } from '../src/theme/tokens';
 import {

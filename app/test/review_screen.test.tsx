@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reviewProvider } from '../src/features/practice/queries';
-import { markingNote } from '../src/features/practice/results_view';
+import { markingNote } from '../src/features/practice/answers';
 import { dropUserData } from '../src/scope';
 import { queriesSettled, renderApp, testScope } from './support/app';
 import { FakeService, errorBody } from './support/fake_service';

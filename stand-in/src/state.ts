@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { paperBySlug, papers, type Paper } from './data/papers';
+import { longQuestion } from './data/long_paper';
 import { bankById, bankOfSubject, partId, questionMarks, type BankQuestion } from './data/questions';
 import { hasAccess, sampleUsers, type Subscription } from './data/users';
 import {
@@ -355,7 +356,7 @@ export class Store {
       startedAtText?: string | undefined;
     },
   ): Attempt {
-    const questions = init.questionIds.map((id) => bankById.get(id)).filter((q): q is BankQuestion => !!q);
+    const questions = init.questionIds.map(questionById).filter((q): q is BankQuestion => !!q);
     const a: Attempt = {
       id: init.id ?? seededUuid(random ?? seededRandom(init.startedMs)),
       userId,
@@ -401,7 +402,12 @@ export class Store {
 }
 
 export function questionsOf(a: Attempt): BankQuestion[] {
-  return a.questionIds.map((id) => bankById.get(id)).filter((q): q is BankQuestion => !!q);
+  return a.questionIds.map(questionById).filter((q): q is BankQuestion => !!q);
+}
+
+/** A question of the bank, or one made for a long attempt. */
+function questionById(id: string): BankQuestion | undefined {
+  return bankById.get(id) ?? longQuestion(id);
 }
 
 export function answer(subQuestionId: string, raw: RawAnswer, ms: number): Answer {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import type { App } from '../app';
+import { longQuestionIds } from '../data/long_paper';
 import { notFound, objectBody, query, validation } from '../http/request';
 import type { Fault } from '../state';
 
@@ -37,6 +39,27 @@ export function controlRoutes(server: FastifyInstance, app: App): void {
     store.settings.rotationEvery = every;
     store.authenticatedRequests = 0;
     return { every };
+  });
+
+  // A mock exam in progress far longer than any in the bank, for measuring how the player copes.
+  server.post('/__control/long-attempt', (req, reply) => {
+    const body = objectBody(req);
+    const user = typeof body.phone === 'string' ? store.userByPhone(body.phone) : undefined;
+    if (user === undefined) throw validation('phone must be the phone of a learner.');
+    const subQuestions = int(body.sub_questions, 'sub_questions', 1, 2000);
+    if (subQuestions === null) throw validation('sub_questions is required.');
+    const attempt = store.newAttempt(null, user.id, {
+      id: randomUUID(),
+      kind: 'mock',
+      paper: null,
+      subjectId: 'sbj_math',
+      mode: 'practice',
+      durationMinutes: null,
+      questionIds: longQuestionIds(subQuestions),
+      startedMs: app.now(),
+    });
+    reply.code(201);
+    return { id: attempt.id, questions: attempt.questionIds.length, sub_questions: subQuestions };
   });
 
   server.post('/__control/faults', (req, reply) => {

@@ -1,5 +1,6 @@
 import {
   AttemptMode,
+  AttemptStatus,
   DateTime,
   JsonNumber,
   JsonValue,
@@ -9,6 +10,8 @@ import {
   type AttemptResource,
   type ImmutableMap,
   type Json,
+  type QuestionResource,
+  type SubQuestionResource,
 } from 'kestrin-client';
 
 /**
@@ -101,4 +104,28 @@ export function timedChoices(official?: number | null): number[] {
   )
     return [...standardLengths];
   return [official, ...standardLengths];
+}
+
+/** "Q3 (b)", or "Q3" for a part without a label: how a part is named on screen and to screen readers. */
+export function partName(question: QuestionResource, part: SubQuestionResource): string {
+  return part.label === null ? `Q${question.number}` : `Q${question.number} (${part.label})`;
+}
+
+export const markingNote =
+  'AI marking is still working through the written parts — the score above updates as marks land.';
+export const stillMarkingNote = 'Still marking — your score will be waiting in My attempts.';
+
+/** The score as a screen reader hears it in place of the bracketed one. */
+export function spokenScore(attempt: AttemptResource): string {
+  if (attempt.awardedMarks === null) return 'not yet marked';
+  if (attempt.totalMarks === null) return `you scored ${attempt.awardedMarks} marks`;
+  return `you scored ${attempt.awardedMarks} out of ${attempt.totalMarks} marks`;
+}
+
+/** What the results say as they come in, worded as the results view words them. */
+export function spokenResults(attempt: AttemptResource): string {
+  const parts = [spokenScore(attempt)];
+  if (attempt.predictedGrade !== null) parts.push(`predicted grade ${attempt.predictedGrade}`);
+  if (attempt.status === AttemptStatus.marking) parts.push(markingNote);
+  return parts.join('. ');
 }

@@ -4,9 +4,30 @@ import { alpha } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import { ink, rule, teal } from '../../theme/tokens';
 
-/** A wrapping row of chips. */
-export function ChipRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>;
+/**
+ * A wrapping row of chips; with a label (or the id of the heading that names it), a group that
+ * screen readers announce by that name as they enter it.
+ */
+export function ChipRow({
+  children,
+  label,
+  labelledBy,
+}: {
+  children: ReactNode;
+  label?: string;
+  labelledBy?: string;
+}) {
+  const named = label !== undefined || labelledBy !== undefined;
+  return (
+    <Box
+      role={named ? 'group' : undefined}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 export interface ChoiceChipProps {

@@ -10,7 +10,7 @@ import {
   type SubjectResource,
   type SubjectTopics200ResponseDataInner,
 } from 'kestrin-client';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { apiProvider } from '../../api/client';
 import { errorParts } from '../../api/error_envelope';
 import { locationOf } from '../../location';
@@ -54,6 +54,8 @@ function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
   const [topicIds, setTopicIds] = useState<readonly string[]>([]);
   const [questionCount, setQuestionCount] = useState(20);
   const [clockMinutes, setClockMinutes] = useState<number | null>(null);
+  const headingIds = useId();
+  const headingId = (group: string) => `${headingIds}-${group}`;
   const build = useMutation({
     mutationFn: async (request: StoreMockExamRequest): Promise<AttemptResource> => {
       const attempt = (await api.getMockExamApi().mockExamStore(request)).data?.data ?? null;
@@ -85,8 +87,8 @@ function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
 
   return (
     <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
-      <Heading>SUBJECT</Heading>
-      <ChipRow>
+      <Heading id={headingId('subject')}>SUBJECT</Heading>
+      <ChipRow labelledBy={headingId('subject')}>
         {subjects
           .filter((subject) => subject.practiceEnabled)
           .map((subject) => (
@@ -101,13 +103,18 @@ function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
 
       {selectedSubject !== null && (
         <>
-          <Heading>TOPICS — leave empty for the whole subject</Heading>
-          <TopicChips subjectId={selectedSubject.id} selected={topicIds} onToggle={toggleTopic} />
+          <Heading id={headingId('topics')}>TOPICS — leave empty for the whole subject</Heading>
+          <TopicChips
+            subjectId={selectedSubject.id}
+            selected={topicIds}
+            onToggle={toggleTopic}
+            labelledBy={headingId('topics')}
+          />
         </>
       )}
 
-      <Heading>QUESTIONS</Heading>
-      <ChipRow>
+      <Heading id={headingId('questions')}>QUESTIONS</Heading>
+      <ChipRow labelledBy={headingId('questions')}>
         {questionCounts.map((count) => (
           <ChoiceChip
             key={count}
@@ -118,8 +125,8 @@ function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
         ))}
       </ChipRow>
 
-      <Heading>CLOCK</Heading>
-      <ChipRow>
+      <Heading id={headingId('clock')}>CLOCK</Heading>
+      <ChipRow labelledBy={headingId('clock')}>
         <ChoiceChip label="None" selected={clockMinutes === null} onClick={() => setClockMinutes(null)} />
         {clockLengths.map((minutes) => (
           <ChoiceChip
@@ -150,9 +157,9 @@ function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
   );
 }
 
-function Heading({ children }: { children: string }) {
+function Heading({ id, children }: { id: string; children: string }) {
   return (
-    <Typography component="h2" sx={{ ...sectionHeaderStyle, mt: 3, mb: 1.25 }}>
+    <Typography id={id} component="h2" sx={{ ...sectionHeaderStyle, mt: 3, mb: 1.25 }}>
       {children}
     </Typography>
   );
@@ -167,10 +174,12 @@ function TopicChips({
   subjectId,
   selected,
   onToggle,
+  labelledBy,
 }: {
   subjectId: string;
   selected: readonly string[];
   onToggle: (id: string) => void;
+  labelledBy: string;
 }) {
   const topics = useWatch(subjectTopicsProvider(subjectId));
   if (topics.isPending)
@@ -178,7 +187,7 @@ function TopicChips({
   if (topics.isError) return <Note>Topics unavailable — whole subject it is.</Note>;
   if (topics.data.length === 0) return <Note>No topics tagged yet — the whole subject it is.</Note>;
   return (
-    <ChipRow>
+    <ChipRow labelledBy={labelledBy}>
       {topics.data.map((topic, i) => {
         const id = topic.id;
         const isSelected = id !== null && selected.includes(id);

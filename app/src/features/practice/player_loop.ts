@@ -11,7 +11,14 @@ import {
 import { errorEnvelope, errorParts, errorStatus } from '../../api/error_envelope';
 import { Store } from '../../store';
 import { AttemptSaves, type AnswerKeeper, type SerialQueue } from './answer_saves';
-import { answerRow, deadlineFor, plainAnswer, type AnswerMap } from './answers';
+import {
+  answerRow,
+  deadlineFor,
+  plainAnswer,
+  spokenResults,
+  stillMarkingNote,
+  type AnswerMap,
+} from './answers';
 
 /** Time and timers as the loop sees them; tests drive them with fake timers. */
 export interface LoopClock {
@@ -45,6 +52,9 @@ export const saveFailedText = 'Save failed — retrying';
 export const notSubmittedText =
   'Not submitted — your last answers have not saved yet. Check your connection and tap Submit again.';
 export const signedOutText = 'Signed out — sign in again to save your answers.';
+export const fiveMinutesLeftText = '5 minutes left';
+export const timeUpText = 'Time is up. Your answers are being handed in.';
+const hurryUs = 5 * 60 * 1e6;
 
 /** The longest refusal text of the service that the status line shows; the rest is cut. */
 export const maxRefusalLength = 200;
@@ -103,6 +113,11 @@ export interface OpenOptions {
 /** Why the last save did not go through, when retrying would not help. */
 type Stop = 'signedOut' | 'refused' | null;
 
+/** Where the loop tells a screen reader what the screen does not say as it changes. */
+export interface LoopSpeaker {
+  announce(text: string, options?: { assertive?: boolean }): void;
+}
+
 /**
  * The working loop of an open attempt: every change is kept at once, in memory and on the device, and
  * saved in one batch shortly after the last change, one save at a time in the attempt's one queue; the
@@ -129,11 +144,14 @@ export class PlayerLoop {
   private queue: SerialQueue | null = null;
   private keeper: AnswerKeeper | null = null;
   private serviceOffsetMs = 0;
+  /** Time running out was said for the attempt open: a deadline hand-in tried again says nothing more. */
+  private timeUpSpoken = false;
 
   constructor(
     private readonly api: () => AttemptApi,
     private readonly clock: LoopClock = systemClock,
     private readonly saves: AttemptSaves = new AttemptSaves(null),
+    private readonly speaker: LoopSpeaker | null = null,
   ) {}
 
   /** The latest answer of a sub-question, or null before the learner gave one. */
@@ -164,6 +182,7 @@ export class PlayerLoop {
     this.saveFailures = 0;
     this.stop = null;
     this.handedIn = false;
+    this.timeUpSpoken = false;
     this.queue = this.saves.queue(attempt.id);
     this.keeper = options.keeper ?? null;
     this.serviceOffsetMs = options.serviceOffsetMs ?? 0;
@@ -191,6 +210,7 @@ export class PlayerLoop {
     } else {
       // The service says the attempt is over: what was kept of it has no attempt to go to.
       this.keeper?.clear();
+      this.speak(spokenResults(attempt));
       this.watchMarking(attempt);
     }
   }
@@ -404,14 +424,11 @@ export class PlayerLoop {
     // Answers the deadline left behind belong to no attempt any more.
     this.cancelSaveTimer();
     this.unsaved.clear();
-    if (submitted === null) {
-      // Handed in, but the reply did not say how it stands: ask for it as the marking poll would.
-      this.update({ phase: 'done', attempt: markingCopy(held), handingIn: false });
-      this.watchMarking(markingCopy(held));
-      return;
-    }
-    this.update({ phase: 'done', attempt: submitted, remaining: null, handingIn: false });
-    this.watchMarking(submitted);
+    // Handed in, but without a reply that says how it stands: ask for it as the marking poll would.
+    const shown = submitted ?? markingCopy(held);
+    this.update({ phase: 'done', attempt: shown, remaining: null, handingIn: false });
+    this.speak(spokenResults(shown));
+    this.watchMarking(shown);
   }
 
   /** Starts the one-second clock of a timed attempt; the first tick past the deadline hands it in. */
@@ -425,9 +442,14 @@ export class PlayerLoop {
       const left = deadlineUs - (this.clock.now() + this.serviceOffsetMs) * 1000;
       if (left < 0) {
         this.cancelClock();
+        if (!this.timeUpSpoken) this.speak(timeUpText, { assertive: true });
+        this.timeUpSpoken = true;
         void this.submit({ deadline: true });
         return;
       }
+      const before = this.getSnapshot().remaining;
+      // Said as the clock passes the mark, as it grows larger: not for an attempt opened with less left.
+      if (before !== null && before >= hurryUs && left < hurryUs) this.speak(fiveMinutesLeftText);
       this.update({ remaining: left });
     }, clockPeriodMs);
   }
@@ -442,6 +464,7 @@ export class PlayerLoop {
       if (polls > maxMarkingPolls) {
         this.cancelMarking();
         this.update({ stillMarking: true });
+        this.speak(stillMarkingNote);
         return;
       }
       this.api()
@@ -452,6 +475,7 @@ export class PlayerLoop {
           if (this.getSnapshot().attempt?.status !== AttemptStatus.marking) return;
           this.cancelMarking();
           this.update({ attempt: latest, stillMarking: false });
+          this.speak(spokenResults(latest));
         })
         // A failed poll is no news: the next tick asks again.
         .catch(() => undefined);
@@ -499,6 +523,11 @@ export class PlayerLoop {
   /** Once the screen has closed, nothing is shown any more: replies that come later change nothing. */
   private update(change: Partial<LoopView>): void {
     if (!this.closed) this.view.update(change);
+  }
+
+  /** Nor said. */
+  private speak(text: string, options?: { assertive?: boolean }): void {
+    if (!this.closed) this.speaker?.announce(text, options);
   }
 }
 

@@ -3,8 +3,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import type { QuestionResource } from 'kestrin-client';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useAuthState } from '../../auth/auth_controller';
 import { useScope } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
@@ -14,7 +27,7 @@ import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
 import { Failure } from '../../theme/notice';
 import { cream, ink, rule, slate, teal } from '../../theme/tokens';
-import { timedChoices } from './answers';
+import { partName, timedChoices } from './answers';
 import type { LoopView, PlayerLoop } from './player_loop';
 import { PlayerSession, type SessionView } from './player_session';
 import { SubQuestionCard } from './question_card';
@@ -64,12 +77,16 @@ function useSession(slug: string | undefined, attemptId: string | undefined): Pl
   return useStore(current);
 }
 
+/** Which view the body shows: when it changes, focus that fell with the view before goes to the title. */
+type BodyKind = 'signIn' | 'error' | 'loading' | 'mode' | 'playing' | 'results';
+
 function PlayerBody({ session }: { session: PlayerSession }) {
   const page = usePage();
   const auth = useAuthState();
   const view = useStore(session);
   const loop = useStore(session.loop);
   const attempt = view.phase === 'open' ? loop.attempt : null;
+  const frame = useRef<HTMLDivElement>(null);
 
   const title = view.paper?.title ?? (attempt?.kind === 'mock' ? 'Mock exam' : 'Practise');
 
@@ -82,46 +99,84 @@ function PlayerBody({ session }: { session: PlayerSession }) {
     if (page.isOpen()) await session.signedInAgain();
   };
 
-  let body: ReactNode;
+  let kind: BodyKind;
+  let body: ReactNode = null;
   if (auth.status !== 'data' || auth.value === null) {
+    kind = 'signIn';
     body = <Failure title={signInGateText} actionLabel="Sign in" onAction={() => void signIn()} />;
   } else if (view.errorText !== null) {
+    kind = 'error';
     body = <Failure title={view.errorText} onAction={() => session.restart()} />;
   } else if (view.phase === 'loading' || (view.phase === 'open' && loop.phase === 'submitting')) {
+    kind = 'loading';
     body = <LoadingView />;
   } else if (view.phase === 'mode') {
+    kind = 'mode';
     body = <ModePicker session={session} view={view} />;
   } else if (loop.phase === 'playing') {
-    return (
+    kind = 'playing';
+    // The bar comes after the questions in the page, and is drawn above them: Tab goes from Back
+    // through the cards in order to Submit.
+    body = (
       <>
-        <ScreenBar title={title} />
+        <QuestionList loop={session.loop} questions={loop.questions} readOnly={loop.handingIn} />
         <PlayingBar session={session} view={loop} onSignIn={() => void signInAgain()} />
-        <ScrollBody>
-          <QuestionList loop={session.loop} questions={loop.questions} readOnly={loop.handingIn} />
-        </ScrollBody>
       </>
     );
-  } else if (attempt !== null) {
-    body = (
-      <ResultsView
-        attempt={attempt}
-        questions={loop.questions}
-        stillMarking={loop.stillMarking}
-        button={
-          <Button variant="outlined" onClick={() => page.pop()}>
-            {attempt.kind === 'mock' ? 'Done' : 'Back to the paper'}
-          </Button>
-        }
-      />
-    );
+  } else {
+    kind = 'results';
+    if (attempt !== null) {
+      body = (
+        <ResultsView
+          attempt={attempt}
+          questions={loop.questions}
+          stillMarking={loop.stillMarking}
+          button={
+            <Button variant="outlined" onClick={() => page.pop()}>
+              {attempt.kind === 'mock' ? 'Done' : 'Back to the paper'}
+            </Button>
+          }
+        />
+      );
+    }
   }
+  useTitleFocusOnChange(kind, frame);
 
   return (
     <>
       <ScreenBar title={title} />
-      <ScrollBody>{body}</ScrollBody>
+      <ScrollBody>
+        <Box ref={frame} sx={{ display: 'contents' }}>
+          {body}
+        </Box>
+      </ScrollBody>
     </>
   );
+}
+
+/**
+ * When the body changes from one view to another and the focused control went with the view it was
+ * in ("Practice — no clock", Submit, the questions at a timed hand-in), focus goes to the page's
+ * title rather than falling to the page itself, where a screen reader would lose its place.
+ */
+function useTitleFocusOnChange(kind: BodyKind, inPage: RefObject<HTMLElement | null>): void {
+  const shown = useRef(kind);
+  useLayoutEffect(() => {
+    if (shown.current === kind) return;
+    shown.current = kind;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body && focused.isConnected) return;
+    titleOf(inPage.current)?.focus();
+  }, [kind, inPage]);
+}
+
+/** The title of the page an element is on: the heading of the app bar above it. */
+function titleOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
+    const title = node.querySelector<HTMLElement>(':scope > header h1');
+    if (title !== null) return title;
+  }
+  return null;
 }
 
 function ModePicker({ session, view }: { session: PlayerSession; view: SessionView }) {
@@ -173,6 +228,7 @@ function PlayingBar({
   return (
     <Box
       sx={{
+        order: -1,
         bgcolor: cream,
         borderBottom: `1px solid ${rule}`,
         px: 2,
@@ -223,10 +279,16 @@ export function TimeLeft({ remaining }: { remaining: number }) {
   );
 }
 
+/** Questions before and after what is on screen that are built ahead of the scroll. */
+const questionsBeyondScreen = 1;
+const noQuestions: readonly QuestionResource[] = [];
+
 /**
- * Every question with its cards. It renders only when the questions change or a hand-in starts or
- * ends: typing reaches the loop through each card's own change action, and a status or clock change
- * renders the bar alone.
+ * Every question with its cards, built as the list scrolls. It renders when the questions change, a
+ * hand-in starts or ends, or the scroll brings other questions into reach; the questions it keeps
+ * render only when those change: typing reaches the loop through each card's own change action, and a
+ * status or clock change renders the bar alone. A card that leaves the list is made again from the
+ * loop's answer when it comes back.
  */
 const QuestionList = memo(function QuestionList({
   loop,
@@ -237,23 +299,157 @@ const QuestionList = memo(function QuestionList({
   questions: readonly QuestionResource[];
   readOnly: boolean;
 }) {
+  // Built in the background, in slices: a long paper's first cards would otherwise be one long task.
+  const shown = useDeferredValue(questions, noQuestions);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [focused, setFocused] = useState<number | null>(null);
+  // What is on screen is built first; what lies beyond it once that has been drawn.
+  const [beyond, setBeyond] = useState(false);
+  const built = shown.length > 0;
+  useEffect(() => {
+    if (!built || beyond) return;
+    const later = setTimeout(() => startTransition(() => setBeyond(true)));
+    return () => clearTimeout(later);
+  }, [built, beyond]);
+  const rangeExtractor = useCallback(
+    (range: Range) => inReach(range, { focused, ends: beyond }),
+    [focused, beyond],
+  );
+  // Nothing here is memoised by a compiler: the list is read afresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const list = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => estimatedHeight(shown[index]!),
+    getItemKey: (index) => shown[index]!.id,
+    overscan: beyond ? questionsBeyondScreen : 0,
+    rangeExtractor,
+    paddingStart: 16,
+    paddingEnd: 48,
+    gap: 24,
+  });
+  const observeRow = useRowSizes(list);
+  const items = list.getVirtualItems();
   return (
-    <Stack spacing={3} sx={{ p: 2, pb: 6 }}>
-      {questions.map((question) => (
-        <Stack key={question.id} spacing={1.5} sx={{ alignItems: 'stretch' }}>
-          <Box>
-            <MarkChip label={`Q${question.number}`} markColor={teal} />
-          </Box>
-          {(question.subQuestions ?? []).map((subQuestion) => (
-            <SubQuestionCard
-              key={subQuestion.id}
-              subQuestion={subQuestion}
-              initialAnswer={loop.answerOf(subQuestion.id)}
-              onChanged={loop.onChangedFor(subQuestion.id)}
-              readOnly={readOnly}
-            />
+    // The list keeps what is on screen in place as rows above it are measured: the browser's own
+    // anchoring would move it a second time.
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
+      <Box sx={{ position: 'relative' }} style={{ height: list.getTotalSize() }}>
+        <Box
+          component="ul"
+          aria-label="Questions"
+          onFocus={(event) => {
+            const item = (event.target as Element).closest('li[data-index]');
+            if (item !== null) setFocused(Number(item.getAttribute('data-index')));
+          }}
+          onBlur={(event) => {
+            // Focus gone nowhere (the app put away, a tap on the page) comes back to where it was.
+            const to = event.relatedTarget;
+            if (to !== null && !event.currentTarget.contains(to)) setFocused(null);
+          }}
+          sx={{ listStyle: 'none', m: 0, p: 0, position: 'absolute', top: 0, left: '16px', right: '16px' }}
+          style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}
+        >
+          {items.map((item, i) => (
+            // Rows follow each other in the page's flow, so they stand right before they are measured;
+            // a row apart from the one before it (the last, the focused one) keeps the space between.
+            <Box
+              component="li"
+              key={item.key}
+              ref={observeRow}
+              data-index={item.index}
+              aria-setsize={shown.length}
+              aria-posinset={item.index + 1}
+              style={{ marginTop: i === 0 ? 0 : item.start - items[i - 1]!.end }}
+            >
+              <QuestionEntry loop={loop} question={shown[item.index]!} readOnly={readOnly} />
+            </Box>
           ))}
-        </Stack>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+/**
+ * A ref for each row that tells the list its height whenever the browser has laid it out. Reading
+ * the height as a row is made would force a layout in the middle of building the list.
+ */
+function useRowSizes(list: Virtualizer<HTMLDivElement, Element>): (row: HTMLElement | null) => () => void {
+  const observer = useMemo(
+    () =>
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              const index = Number((entry.target as HTMLElement).dataset.index);
+              const box = entry.borderBoxSize[0];
+              list.resizeItem(index, Math.round(box?.blockSize ?? entry.contentRect.height));
+            }
+          }),
+    [list],
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  return useCallback(
+    (row: HTMLElement | null) => {
+      if (row !== null) observer?.observe(row);
+      return () => {
+        if (row !== null) observer?.unobserve(row);
+      };
+    },
+    [observer],
+  );
+}
+
+/**
+ * The questions to build: those on screen and near it; the first and the last, so that Tab from Back
+ * reaches the first card and Shift+Tab from Submit the last; and the focused one with its neighbours,
+ * so that a card holding focus stays when it scrolls away, and Tab from it goes on in order.
+ */
+export function inReach(
+  range: Range,
+  { focused, ends: withEnds }: { focused: number | null; ends: boolean },
+): number[] {
+  const indexes = new Set(defaultRangeExtractor(range));
+  const ends = withEnds && range.count > 0 ? [0, range.count - 1] : [];
+  const around = focused === null ? [] : [focused - 1, focused, focused + 1];
+  for (const index of [...ends, ...around]) {
+    if (index >= 0 && index < range.count) indexes.add(index);
+  }
+  return [...indexes].sort((a, b) => a - b);
+}
+
+/** A guess at a question's height before it is measured: its number, then a card for each part. */
+function estimatedHeight(question: QuestionResource): number {
+  const parts = question.subQuestions?.length ?? 0;
+  return 24 + parts * (150 + 12);
+}
+
+/** One question: its number as a heading, then a card for each part. */
+const QuestionEntry = memo(function QuestionEntry({
+  loop,
+  question,
+  readOnly,
+}: {
+  loop: PlayerLoop;
+  question: QuestionResource;
+  readOnly: boolean;
+}) {
+  const number = `Q${question.number}`;
+  return (
+    <Stack spacing={1.5} sx={{ alignItems: 'stretch' }}>
+      <Box component="h2" sx={{ m: 0, font: 'inherit' }}>
+        <MarkChip label={number} markColor={teal} spokenLabel={number} />
+      </Box>
+      {(question.subQuestions ?? []).map((subQuestion) => (
+        <SubQuestionCard
+          key={subQuestion.id}
+          subQuestion={subQuestion}
+          name={partName(question, subQuestion)}
+          initialAnswer={loop.answerOf(subQuestion.id)}
+          onChanged={loop.onChangedFor(subQuestion.id)}
+          readOnly={readOnly}
+        />
       ))}
     </Stack>
   );

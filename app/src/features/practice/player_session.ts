@@ -7,6 +7,7 @@ import {
   type AttemptResource,
   type PaperResource,
 } from 'kestrin-client';
+import { announcerProvider } from '../../announcer';
 import { apiProvider } from '../../api/client';
 import { authControllerProvider } from '../../auth/auth_controller';
 import { tokenStoreProvider } from '../../api/token_store';
@@ -69,7 +70,7 @@ export class PlayerSession {
   ) {
     this.clock = clock;
     this.saves = scope.read(attemptSavesProvider);
-    this.loop = new PlayerLoop(() => this.api(), clock, this.saves);
+    this.loop = new PlayerLoop(() => this.api(), clock, this.saves, scope.read(announcerProvider));
     this.stopPauses = scope.read(appLifecycleProvider).onPause(() => this.loop.putAway());
   }
 

@@ -11,10 +11,13 @@ import { memo, useMemo, useState } from 'react';
 import { MarkChip } from '../../theme/mark_chip';
 import { ink, rule, slate } from '../../theme/tokens';
 import { ChipRow, ChoiceChip } from './choice_chip';
+import { GrowingTextarea } from './growing_textarea';
 import { jsonText, mcqAnswer, numericAnswer, textAnswer, type AnswerMap } from './answers';
 
 export interface SubQuestionCardProps {
   subQuestion: SubQuestionResource;
+  /** The part's name, "Q2 (b)": each of its controls is named after it for screen readers. */
+  name: string;
   /** The saved answer; read once, when the card is made. */
   initialAnswer: AnswerMap | null;
   /** Every change of the input, as the map the service stores. */
@@ -30,13 +33,15 @@ export interface SubQuestionCardProps {
 export const SubQuestionCard = memo(
   function SubQuestionCard({
     subQuestion,
+    name,
     initialAnswer,
     onChanged,
     readOnly = false,
   }: SubQuestionCardProps) {
     const marks = subQuestion.marks;
     return (
-      <Card variant="outlined" sx={{ borderColor: rule, bgcolor: 'background.paper' }}>
+      // Contained, a keystroke's layout and paint stay inside the card being typed in.
+      <Card variant="outlined" sx={{ borderColor: rule, bgcolor: 'background.paper', contain: 'content' }}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             {subQuestion.label !== null && (
@@ -66,6 +71,7 @@ export const SubQuestionCard = memo(
           {marks > 0 && (
             <AnswerInput
               subQuestion={subQuestion}
+              name={name}
               initialAnswer={initialAnswer}
               onChanged={onChanged}
               readOnly={readOnly}
@@ -78,6 +84,7 @@ export const SubQuestionCard = memo(
   // The saved answer is read only when the card is made, so a newer copy of it is no reason to render.
   (before, after) =>
     before.subQuestion === after.subQuestion &&
+    before.name === after.name &&
     before.onChanged === after.onChanged &&
     before.readOnly === after.readOnly,
 );
@@ -190,8 +197,13 @@ function initialText(answer: AnswerMap | null, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-function AnswerInput({ subQuestion, initialAnswer, onChanged, readOnly = false }: SubQuestionCardProps) {
-  const [text, setText] = useState(() => initialText(initialAnswer, 'text'));
+function AnswerInput({
+  subQuestion,
+  name,
+  initialAnswer,
+  onChanged,
+  readOnly = false,
+}: SubQuestionCardProps) {
   const [value, setValue] = useState(() => {
     const saved = initialAnswer?.get('value');
     return saved === undefined || saved === null ? '' : jsonText(saved);
@@ -208,7 +220,7 @@ function AnswerInput({ subQuestion, initialAnswer, onChanged, readOnly = false }
 
   if (subQuestion.questionType === QuestionType.trueFalse) {
     return (
-      <ChipRow>
+      <ChipRow label={name}>
         {[true, false].map((flag) => (
           <ChoiceChip
             key={String(flag)}
@@ -228,7 +240,7 @@ function AnswerInput({ subQuestion, initialAnswer, onChanged, readOnly = false }
   const format = answerFormatOf(subQuestion);
   if (format === 'choice') {
     return (
-      <ChipRow>
+      <ChipRow label={name}>
         {optionsOf(subQuestion).map((option, i) => (
           <ChoiceChip
             key={i}
@@ -260,14 +272,20 @@ function AnswerInput({ subQuestion, initialAnswer, onChanged, readOnly = false }
           sx={{ flex: 2, minWidth: 0 }}
           slotProps={{
             // Numeric keyboards differ in whether they have a minus key, so the field carries its own.
-            htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false, readOnly },
+            htmlInput: {
+              'aria-label': `${name}, value`,
+              inputMode: 'decimal',
+              autoComplete: 'off',
+              spellCheck: false,
+              readOnly,
+            },
             input: {
               endAdornment: (
                 <InputAdornment position="end">
                   <IconButton
                     edge="end"
                     size="small"
-                    aria-label="Change sign"
+                    aria-label={`${name}, change sign`}
                     disabled={readOnly}
                     onClick={() => changeValue(flipSign(value))}
                     sx={{ fontWeight: 700, fontSize: 18, width: 32, height: 32, color: slate }}
@@ -289,7 +307,13 @@ function AnswerInput({ subQuestion, initialAnswer, onChanged, readOnly = false }
           }}
           sx={{ flex: 1, minWidth: 0 }}
           slotProps={{
-            htmlInput: { autoComplete: 'off', autoCapitalize: 'none', spellCheck: false, readOnly },
+            htmlInput: {
+              'aria-label': `${name}, unit`,
+              autoComplete: 'off',
+              autoCapitalize: 'none',
+              spellCheck: false,
+              readOnly,
+            },
           }}
         />
       </Box>
@@ -304,19 +328,18 @@ function AnswerInput({ subQuestion, initialAnswer, onChanged, readOnly = false }
     );
   }
 
+  // The field itself holds the text: a keystroke renders nothing, it only reports the new answer.
   return (
     <TextField
       multiline
       fullWidth
-      minRows={1}
-      maxRows={textLines[format] ?? 2}
       placeholder="Your answer…"
-      value={text}
-      onChange={(e) => {
-        setText(e.target.value);
-        onChanged(textAnswer(e.target.value));
+      defaultValue={initialText(initialAnswer, 'text')}
+      onChange={(e) => onChanged(textAnswer(e.target.value))}
+      slotProps={{
+        input: { inputComponent: GrowingTextarea },
+        htmlInput: { 'aria-label': `${name}, your answer`, readOnly, maxLines: textLines[format] ?? 2 },
       }}
-      slotProps={{ htmlInput: { 'aria-label': 'Your answer', readOnly } }}
     />
   );
 }

@@ -11,7 +11,7 @@ import {
 import type { ReactNode } from 'react';
 import { MarkChip } from '../../theme/mark_chip';
 import { alertRed, ink, passGreen, slate, teal } from '../../theme/tokens';
-import { MarkOutcome, markOutcome } from './answers';
+import { MarkOutcome, markOutcome, markingNote, partName, spokenScore, stillMarkingNote } from './answers';
 
 export interface ResultsViewProps {
   attempt: AttemptResource;
@@ -21,10 +21,6 @@ export interface ResultsViewProps {
   /** The player has stopped asking for the marks while the service is still marking. */
   stillMarking?: boolean;
 }
-
-export const markingNote =
-  'AI marking is still working through the written parts — the score above updates as marks land.';
-export const stillMarkingNote = 'Still marking — your score will be waiting in My attempts.';
 
 const outcomeColors: Record<MarkOutcome, string> = {
   [MarkOutcome.full]: passGreen,
@@ -69,7 +65,9 @@ export function ResultsView({ attempt, questions, button, stillMarking = false }
         )}
       </Box>
       <Divider sx={{ my: 2 }} />
-      <Box component="ul" aria-label="Marks by part" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {/* Its rows hold nothing to tap, so the list itself takes focus: the keyboard can reach the
+          results and scroll them when no button follows, and a screen reader names the list. */}
+      <Box component="ul" tabIndex={0} aria-label="Marks by part" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {questions.flatMap((question) =>
           (question.subQuestions ?? [])
             .filter((part) => part.marks > 0)
@@ -88,17 +86,6 @@ export function ResultsView({ attempt, questions, button, stillMarking = false }
 /** [34/60], or [—/60] before marking. */
 function scoreLabel(attempt: AttemptResource): string {
   return `${attempt.awardedMarks ?? '—'}/${attempt.totalMarks ?? '—'}`;
-}
-
-function spokenScore(attempt: AttemptResource): string {
-  if (attempt.awardedMarks === null) return 'not yet marked';
-  if (attempt.totalMarks === null) return `you scored ${attempt.awardedMarks} marks`;
-  return `you scored ${attempt.awardedMarks} out of ${attempt.totalMarks} marks`;
-}
-
-/** "Q3 (b)". */
-export function partName(question: QuestionResource, part: SubQuestionResource): string {
-  return part.label === null ? `Q${question.number}` : `Q${question.number} (${part.label})`;
 }
 
 function PartRow({

@@ -3,7 +3,7 @@ import {
   HttpClient,
   KestrinApi,
   replyAddress,
-  standardSerializers,
+  serializersOf,
   type ApiResponse,
   type HttpTransport,
   type Interceptor,
@@ -12,6 +12,12 @@ import {
 import { isSendableToken, tokenStoreProvider, type TokenStore } from './token_store';
 import { platformHttpTransport } from '../platform';
 import { provider } from '../scope';
+
+/**
+ * The client's standard registry, holding only what the endpoints send and receive: the models of the
+ * service's other users stay out of the app's first download and out of the registry built at start.
+ */
+const apiSerializers = serializersOf(KestrinApi.wireTypes);
 
 /** The service's API endpoint (scheme and host), fixed when the app is built. */
 export const apiEndpoint: string = import.meta.env.VITE_API_ENDPOINT;
@@ -94,7 +100,7 @@ export function createKestrinApi({ endpoint, store, transport }: ApiSettings): K
     transport ?? platformHttpTransport(),
   );
   httpClient.interceptors.push(tokenInterceptor(store, originOf(endpoint)));
-  return new KestrinApi(httpClient, standardSerializers, []);
+  return new KestrinApi(httpClient, apiSerializers, []);
 }
 
 /** The app's one configured client. */

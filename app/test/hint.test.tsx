@@ -1,0 +1,23 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Hint } from '../src/theme/hint';
+
+afterEach(cleanup);
+
+describe('Hint', () => {
+  it('shows the element at once, and its tooltip once the tooltip’s code has come', async () => {
+    const user = userEvent.setup();
+    render(
+      <Hint title="Go back">
+        <button type="button">Back</button>
+      </Hint>,
+    );
+    // The element is there from the first render, before any code is fetched.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    // The code comes after the first render; the element is then wrapped in the tooltip, which names it.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy());
+    await user.hover(screen.getByRole('button', { name: 'Go back' }));
+    expect((await screen.findByRole('tooltip')).textContent).toBe('Go back');
+  });
+});

@@ -1,6 +1,12 @@
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
-import type { PaperIndex200Response, PaperResource, SubjectResource } from 'kestrin-client';
-import { apiProvider } from '../../api/client';
+import {
+  PaperApi,
+  SubjectApi,
+  type PaperIndex200Response,
+  type PaperResource,
+  type SubjectResource,
+} from 'kestrin-client';
+import { apiProvider, endpoints } from '../../api/client';
 import { queryClientProvider, type ProviderScope } from '../../scope';
 import { downloadsProvider, paperFilePath } from './downloads';
 
@@ -19,7 +25,7 @@ export const subjectsProvider = (scope: ProviderScope) =>
   queryOptions({
     queryKey: catalogueKeys.subjects(),
     queryFn: async ({ signal }): Promise<SubjectResource[]> => {
-      const reply = await scope.read(apiProvider).getSubjectApi().subjectIndex({ signal });
+      const reply = await endpoints(scope, SubjectApi).subjectIndex({ signal });
       return reply.data?.data.toArray() ?? [];
     },
   });
@@ -32,7 +38,7 @@ export const subjectPapersProvider = (code: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: catalogueKeys.subjectPapers(code),
     queryFn: async ({ signal }): Promise<PaperResource[]> => {
-      const papers = scope.read(apiProvider).getPaperApi();
+      const papers = endpoints(scope, PaperApi);
       const all: PaperResource[] = [];
       let cursor: string | null = null;
       do {
@@ -52,7 +58,7 @@ export const paperProvider = (slug: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: catalogueKeys.paper(slug),
     queryFn: async ({ signal }): Promise<PaperResource | null> =>
-      (await scope.read(apiProvider).getPaperApi().paperShow(slug, { signal })).data?.data ?? null,
+      (await endpoints(scope, PaperApi).paperShow(slug, { signal })).data?.data ?? null,
   });
 
 /** The kept copy of a paper, or none. */

@@ -1,5 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { subjectsProvider } from './features/catalogue/queries';
+import { subjectsProvider } from './features/catalogue/subjects_query';
 import { ProviderScope, queryClientProvider } from './scope';
 
 /**

@@ -1,34 +1,13 @@
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
-import {
-  PaperApi,
-  SubjectApi,
-  type PaperIndex200Response,
-  type PaperResource,
-  type SubjectResource,
-} from 'kestrin-client';
+import { PaperApi, type PaperIndex200Response, type PaperResource } from 'kestrin-client';
 import { apiProvider, endpoints } from '../../api/client';
 import { queryClientProvider, type ProviderScope } from '../../scope';
 import { downloadsProvider, paperFilePath } from './downloads';
+import { catalogueKeys } from './subjects_query';
 
-/** The catalogue's query keys: its root, then one function per key. */
-export const catalogueKeys = {
-  all: ['catalogue'] as const,
-  subjects: () => [...catalogueKeys.all, 'subjects'] as const,
-  subjectPapers: (code: string) => [...catalogueKeys.all, 'subjectPapers', code] as const,
-  paper: (slug: string) => [...catalogueKeys.all, 'paper', slug] as const,
-  localCopy: (slug: string) => [...catalogueKeys.all, 'localCopy', slug] as const,
-  paperBytes: (slug: string) => [...catalogueKeys.all, 'paperBytes', slug] as const,
-};
-
-/** The catalogue's subjects, in the service's order; fetched once per run. */
-export const subjectsProvider = (scope: ProviderScope) =>
-  queryOptions({
-    queryKey: catalogueKeys.subjects(),
-    queryFn: async ({ signal }): Promise<SubjectResource[]> => {
-      const reply = await endpoints(scope, SubjectApi).subjectIndex({ signal });
-      return reply.data?.data.toArray() ?? [];
-    },
-  });
+// The keys and the first page's provider live apart, so that the first download holds them alone: the
+// providers below bring the paper endpoints and the kept copies with them.
+export { catalogueKeys, subjectsProvider } from './subjects_query';
 
 /**
  * Every paper of a subject, in the order the service lists them. The service pages its index; all

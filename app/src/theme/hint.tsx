@@ -1,35 +1,64 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { Suspense, lazy, useEffect, type ReactElement } from 'react';
+import { useForkRef } from '@mui/material/utils';
+import { cloneElement, useCallback, useEffect, useRef, type ReactElement, type Ref } from 'react';
 import { Store, useStore } from '../store';
 
-const tooltipCode = () => import('@mui/material/Tooltip');
-const Tooltip = lazy(tooltipCode);
+type TooltipModule = typeof import('@mui/material/Tooltip');
 
-/** Whether the tooltip's code is there. */
+/** The tooltip's code, once it is there. */
+let tooltipModule: TooltipModule | undefined;
 const loaded = new Store(false);
 let loading: Promise<void> | undefined;
 
-function loadTooltip(): void {
-  loading ??= tooltipCode().then(
-    () => loaded.set(true),
-    () => {
-      // Tried again by the next element with a tooltip; meanwhile elements show without one.
+/**
+ * Fetches the tooltip's code, if it has not been asked for yet. The app asks for it as it starts, so
+ * that it is there by the time the learner can reach an element with a tooltip.
+ */
+export function loadHints(): Promise<void> {
+  loading ??= import('@mui/material/Tooltip').then(
+    (module) => {
+      tooltipModule = module;
+      loaded.set(true);
+    },
+    (error: unknown) => {
+      // A failed fetch is asked again by the next call.
       loading = undefined;
+      throw error;
     },
   );
+  return loading;
+}
+
+/** MUI's tooltip; rendered only once its code is there. */
+function LoadedTooltip(props: TooltipProps) {
+  const Tooltip = tooltipModule!.default;
+  return <Tooltip {...props} />;
 }
 
 /**
  * A tooltip whose code is fetched on first use: it and the positioning library under it stay out of
- * the first download. Until it is there, the element shows without its tooltip. The fetch starts once
- * the page is on screen, not while it is being built: a slow phone shows the page the sooner.
+ * the first download. Until it is there, the element shows without its tooltip. The element is built
+ * again when the code comes; the keyboard's focus, when it was on the element, goes over to the new one.
  */
 export function Hint({ title, children }: { title: TooltipProps['title']; children: ReactElement }) {
   const ready = useStore(loaded);
   useEffect(() => {
-    if (!ready) loadTooltip();
+    // Fails only offline, where the element goes on without its tooltip until the next element asks.
+    if (!ready) loadHints().catch(() => undefined);
   }, [ready]);
-  return (
-    <Suspense fallback={children}>{ready ? <Tooltip title={title}>{children}</Tooltip> : children}</Suspense>
-  );
+  const shown = useRef<HTMLElement | null>(null);
+  const hadFocus = useRef(false);
+  const carryFocus = useCallback((element: HTMLElement | null) => {
+    const before = shown.current;
+    shown.current = element;
+    if (element === null) {
+      hadFocus.current = before !== null && before.contains(before.ownerDocument.activeElement);
+      return;
+    }
+    if (hadFocus.current) element.focus({ preventScroll: true });
+    hadFocus.current = false;
+  }, []);
+  const ref = useForkRef((children.props as { ref?: Ref<HTMLElement> }).ref, carryFocus);
+  const child = cloneElement(children as ReactElement<{ ref?: Ref<HTMLElement> }>, { ref });
+  return ready ? <LoadedTooltip title={title}>{child}</LoadedTooltip> : child;
 }

@@ -4,7 +4,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KestrinApp } from './app';
 import { ScopeProvider } from './scope';
-import { loadHints } from './theme/hint';
 
 whenFirstDataSettled(() =>
   createRoot(document.getElementById('root')!).render(
@@ -15,5 +14,3 @@ whenFirstDataSettled(() =>
     </StrictMode>,
   ),
 );
-// While the first page waits for its data. Should it fail, the first element with a tooltip asks again.
-loadHints().catch(() => undefined);

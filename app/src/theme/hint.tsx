@@ -10,11 +10,8 @@ let tooltipModule: TooltipModule | undefined;
 const loaded = new Store(false);
 let loading: Promise<void> | undefined;
 
-/**
- * Fetches the tooltip's code, if it has not been asked for yet. The app asks for it as it starts, so
- * that it is there by the time the learner can reach an element with a tooltip.
- */
-export function loadHints(): Promise<void> {
+/** Fetches the tooltip's code, if it has not been asked for yet. */
+function loadTooltip(): Promise<void> {
   loading ??= import('@mui/material/Tooltip').then(
     (module) => {
       tooltipModule = module;
@@ -37,14 +34,16 @@ function LoadedTooltip(props: TooltipProps) {
 
 /**
  * A tooltip whose code is fetched on first use: it and the positioning library under it stay out of
- * the first download. Until it is there, the element shows without its tooltip. The element is built
- * again when the code comes; the keyboard's focus, when it was on the element, goes over to the new one.
+ * the first download. The fetch starts once the first element with a tooltip is on screen, not while
+ * the page is being built, so a slow phone shows the page the sooner. Until the code is there, the
+ * element shows without its tooltip; it is built again when the code comes, and the keyboard's focus,
+ * when it was on the element, goes over to the new one.
  */
 export function Hint({ title, children }: { title: TooltipProps['title']; children: ReactElement }) {
   const ready = useStore(loaded);
   useEffect(() => {
     // Fails only offline, where the element goes on without its tooltip until the next element asks.
-    if (!ready) loadHints().catch(() => undefined);
+    if (!ready) loadTooltip().catch(() => undefined);
   }, [ready]);
   const shown = useRef<HTMLElement | null>(null);
   const hadFocus = useRef(false);

@@ -5,7 +5,10 @@ export default {
     {
       dir: 'app/src',
       layers: [
-        { name: 'entry and routes', files: ['main.tsx', 'app.tsx', 'router.tsx', 'lazy_screen.tsx'] },
+        {
+          name: 'entry and routes',
+          files: ['main.tsx', 'first_data.ts', 'app.tsx', 'router.tsx', 'lazy_screen.tsx'],
+        },
         { name: 'features', files: ['features/**'] },
         { name: 'the shell, api and auth', files: ['shell.tsx', 'screen.tsx', 'api/**', 'auth/**'] },
         {

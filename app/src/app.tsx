@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { Suspense, lazy, useEffect, useState, type ReactElement } from 'react';
 import { LiveRegions } from './announcer';
@@ -7,7 +7,7 @@ import { preloadScreens } from './lazy_screen';
 import type { StackRouter } from './navigation';
 import { router as appRouter } from './router';
 import { AppShell } from './shell';
-import { ksTheme } from './theme/theme';
+import { providedTheme } from './theme/theme';
 
 // Only a player that has closed has something to say here, so the notice (and the device store it
 // watches) comes with the other screens' code.
@@ -37,7 +37,7 @@ export function KestrinApp({ router: given, preload = preloadScreens }: KestrinA
   // A page opened before the first data came may be the player: its notice must be there when it closes.
   useEffect(() => (later ? undefined : router.subscribe(() => setLater(true))), [router, later]);
   return (
-    <ThemeProvider theme={ksTheme()}>
+    <ThemeProvider theme={providedTheme()}>
       <CssBaseline />
       <AppShell router={router} />
       {later && (

@@ -4,7 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { scheme, type SchemeRole } from '../src/theme/scheme';
 import { attemptStatusLabel, subscriptionStatusLabel } from '../src/theme/labels';
 import { MarkChip } from '../src/theme/mark_chip';
-import { ksTheme, placeholderStyle } from '../src/theme/theme';
+import Button from '@mui/material/Button';
+import { ThemeProvider as MuiThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
+import type { ComponentType, ReactNode } from 'react';
+import { ksTheme, placeholderStyle, providedTheme } from '../src/theme/theme';
 import { cream, ink, paperWhite, rule, teal } from '../src/theme/tokens';
 
 afterEach(cleanup);
@@ -74,6 +78,36 @@ describe('the theme', () => {
     ];
     expect(g).toBeGreaterThan(r);
     expect(b).toBeGreaterThan(r);
+  });
+});
+
+describe('the theme as the app provides it', () => {
+  /** The theme a component sees under `Provider`, and a contained button's class names drawn there. */
+  function seenUnder(Provider: ComponentType<{ theme: Theme; children: ReactNode }>, theme: Theme) {
+    let seen: Theme | undefined;
+    function Probe() {
+      seen = useTheme();
+      return null;
+    }
+    const { container, unmount } = render(
+      <Provider theme={theme}>
+        <Probe />
+        <Button variant="contained">Go</Button>
+      </Provider>,
+    );
+    const classes = container.querySelector('button')!.className;
+    unmount();
+    return { seen: seen!, classes };
+  }
+
+  it('reaches the components as MUI’s own provider hands it to them', () => {
+    const ours = seenUnder(ThemeProvider, providedTheme());
+    const mui = seenUnder(MuiThemeProvider, ksTheme());
+    expect(ours.seen.palette.primary.main).toBe(teal);
+    expect(ours.seen.vars).toBeNull();
+    expect(ours.seen).toEqual(mui.seen);
+    // The same styles, so the same generated class names.
+    expect(ours.classes).toBe(mui.classes);
   });
 });
 

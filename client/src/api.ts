@@ -1,4 +1,4 @@
-import type { SerializerRegistry } from './framework';
+import type { RootType, SerializerRegistry } from './framework';
 import type { HttpClient, Interceptor } from './http';
 import { AttemptApi } from './api/attempt_api';
 import { AuthApi } from './api/auth_api';
@@ -14,6 +14,18 @@ import { SubjectApi } from './api/subject_api';
  * out. It keeps no state of its own: no caching, no retries, no authentication.
  */
 export class KestrinApi {
+  /** The models and enumerations its endpoints send and receive, for `serializersOf`. */
+  static readonly wireTypes: readonly RootType[] = [
+    ...AttemptApi.wireTypes,
+    ...AuthApi.wireTypes,
+    ...BillingApi.wireTypes,
+    ...LearningApi.wireTypes,
+    ...LibraryApi.wireTypes,
+    ...MockExamApi.wireTypes,
+    ...PaperApi.wireTypes,
+    ...SubjectApi.wireTypes,
+  ];
+
   constructor(
     readonly httpClient: HttpClient,
     readonly serializers: SerializerRegistry,

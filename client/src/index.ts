@@ -1,7 +1,7 @@
 export * from './framework';
 export * from './model';
 export { DateSerializer } from './date_serializer';
-export { _$serializers, serializers, standardSerializers } from './serializers';
+export { _$serializers, serializers, serializersOf, standardSerializers } from './serializers';
 export * from './http';
 export { KestrinApi } from './api';
 export { encodePathSegment, encodeQueryParameter, path, type CallOptions } from './api_util';

@@ -11,6 +11,7 @@ import {
   t,
   ListType,
   type ModelClass,
+  type RootType,
   type Serializer,
   type SerializerRegistry,
   type SerializerRegistryBuilder,
@@ -24,12 +25,38 @@ interface WireType {
   readonly serializer: Serializer;
 }
 
+function byName(types: WireType[]): WireType[] {
+  return types.sort((a, b) => (a.typeName < b.typeName ? -1 : a.typeName > b.typeName ? 1 : 0));
+}
+
 /** Every model and enumeration of the library, in code-unit order of their names. */
 function wireTypes(): WireType[] {
-  const found = Object.values(wire).filter(
-    (v): v is WireType & typeof v => 'serializer' in v && 'typeName' in v,
+  return byName(
+    Object.values(wire).filter((v): v is WireType & typeof v => 'serializer' in v && 'typeName' in v),
   );
-  return found.sort((a, b) => (a.typeName < b.typeName ? -1 : a.typeName > b.typeName ? 1 : 0));
+}
+
+/**
+ * The given models and enumerations and every one their fields reach (an any-of model's candidates
+ * included), in code-unit order of their names.
+ */
+function reachedTypes(roots: readonly RootType[]): WireType[] {
+  const found = new Set<WireType>();
+  const visitSpec = (spec: TypeSpec): void => {
+    if (spec.root !== null) visit(spec.root);
+    for (const parameter of spec.parameters) visitSpec(parameter);
+  };
+  const visit = (type: RootType): void => {
+    // The framework's own kinds (text, numbers, lists, …) carry no serializer of their own.
+    if (!('serializer' in type) || found.has(type as WireType)) return;
+    found.add(type as WireType);
+    if ('anyOfSpec' in type) visitSpec(type.anyOfSpec as TypeSpec);
+    else if ('fields' in type) {
+      for (const [, spec] of Object.values((type as ModelClass).fields)) visitSpec(spec);
+    }
+  };
+  for (const root of roots) visit(root);
+  return byName([...found]);
 }
 
 function factoryFor(spec: TypeSpec) {
@@ -49,8 +76,11 @@ function fileFieldFactories(builder: SerializerRegistryBuilder, types: readonly 
 /** A list of raw JSON objects whose values are never null: filed although no field uses it. */
 const listOfStrictJsonMaps = t.list(t.map(t.JsonValue));
 
+// The registries below are marked pure so that a bundle that uses none of them (one made with
+// `serializersOf`) leaves them, and with them every model of the library, out.
+
 /** The framework's defaults and the serializer of every model and enumeration of the library. */
-export const _$serializers: SerializerRegistry = lazyRegistry(() => {
+export const _$serializers: SerializerRegistry = /* @__PURE__ */ lazyRegistry(() => {
   const types = wireTypes();
   const builder = defaultSerializers.toBuilder();
   for (const type of types) builder.add(type.serializer);
@@ -59,7 +89,7 @@ export const _$serializers: SerializerRegistry = lazyRegistry(() => {
 });
 
 /** Adds the union serializers, the calendar date and date-times as ISO 8601 text in UTC. */
-export const serializers: SerializerRegistry = lazyRegistry(() => {
+export const serializers: SerializerRegistry = /* @__PURE__ */ lazyRegistry(() => {
   const builder = _$serializers.toBuilder();
   fileFieldFactories(builder, wireTypes());
   builder.addBuilderFactory(listOfStrictJsonMaps, factoryFor(listOfStrictJsonMaps));
@@ -68,6 +98,24 @@ export const serializers: SerializerRegistry = lazyRegistry(() => {
 });
 
 /** The registry the app hands to `KestrinApi`: models travel as plain JSON objects. */
-export const standardSerializers: SerializerRegistry = lazyRegistry(() =>
+export const standardSerializers: SerializerRegistry = /* @__PURE__ */ lazyRegistry(() =>
   serializers.toBuilder().addPlugin(plainJsonPlugin).build(),
 );
+
+/**
+ * A registry like `standardSerializers` that holds only the given models and enumerations and those
+ * their fields reach (for example `KestrinApi.wireTypes`, what the endpoints send and receive). A
+ * program that imports only these leaves every other model out of its bundle, and the registry is
+ * quicker to build. It is built on first use.
+ */
+export function serializersOf(types: readonly RootType[]): SerializerRegistry {
+  return lazyRegistry(() => {
+    const reached = reachedTypes(types);
+    const builder = defaultSerializers.toBuilder();
+    for (const type of reached) builder.add(type.serializer);
+    fileFieldFactories(builder, reached);
+    builder.addBuilderFactory(listOfStrictJsonMaps, factoryFor(listOfStrictJsonMaps));
+    builder.add(oneOfSerializer).add(anyOfSerializer).add(new DateSerializer()).add(dateTimeSerializer);
+    return builder.addPlugin(plainJsonPlugin).build();
+  });
+}

@@ -3,15 +3,17 @@ import {
   HttpClient,
   KestrinApi,
   replyAddress,
-  standardSerializers,
+  serializersOf,
   type ApiResponse,
   type HttpTransport,
   type Interceptor,
   type RequestOptions,
+  type RootType,
+  type SerializerRegistry,
 } from 'kestrin-client';
 import { isSendableToken, tokenStoreProvider, type TokenStore } from './token_store';
 import { platformHttpTransport } from '../platform';
-import { provider } from '../scope';
+import { provider, type ProviderScope } from '../scope';
 
 /** The service's API endpoint (scheme and host), fixed when the app is built. */
 export const apiEndpoint: string = import.meta.env.VITE_API_ENDPOINT;
@@ -83,7 +85,8 @@ export interface ApiSettings {
   transport?: HttpTransport;
 }
 
-export function createKestrinApi({ endpoint, store, transport }: ApiSettings): KestrinApi {
+/** The app's HTTP client of the service's API: its base options, the platform's transport, the token. */
+export function createApiHttpClient({ endpoint, store, transport }: ApiSettings): HttpClient {
   const httpClient = new HttpClient(
     {
       baseUrl: `${endpoint}/api/v1`,
@@ -94,10 +97,45 @@ export function createKestrinApi({ endpoint, store, transport }: ApiSettings): K
     transport ?? platformHttpTransport(),
   );
   httpClient.interceptors.push(tokenInterceptor(store, originOf(endpoint)));
-  return new KestrinApi(httpClient, standardSerializers, []);
+  return httpClient;
+}
+
+let kestrinSerializers: SerializerRegistry | undefined;
+
+/** The whole client over the app's HTTP client, with a registry of what all its endpoints send and receive. */
+export function createKestrinApi(settings: ApiSettings): KestrinApi {
+  kestrinSerializers ??= serializersOf(KestrinApi.wireTypes);
+  return new KestrinApi(createApiHttpClient(settings), kestrinSerializers, []);
+}
+
+/** What the app's endpoint objects are made over: the one HTTP client of the service's API. */
+export interface ApiRoot {
+  readonly httpClient: HttpClient;
 }
 
 /** The app's one configured client. */
-export const apiProvider = provider('apiProvider', (scope) =>
-  createKestrinApi({ endpoint: apiEndpoint, store: scope.read(tokenStoreProvider) }),
-);
+export const apiProvider = provider<ApiRoot>('apiProvider', (scope) => ({
+  httpClient: createApiHttpClient({ endpoint: apiEndpoint, store: scope.read(tokenStoreProvider) }),
+}));
+
+/** One of the client's endpoint classes. */
+export interface EndpointClass<A> {
+  new (httpClient: HttpClient, serializers: SerializerRegistry): A;
+  readonly wireTypes: readonly RootType[];
+}
+
+const endpointSerializers = new Map<EndpointClass<unknown>, SerializerRegistry>();
+
+/**
+ * An object of one endpoint class over the app's client, with a registry of only what its endpoints
+ * send and receive. Each feature names the classes it calls, so that their models come with the
+ * feature's code: the first download holds those of the first page alone.
+ */
+export function endpoints<A>(scope: ProviderScope, api: EndpointClass<A>): A {
+  let serializers = endpointSerializers.get(api);
+  if (serializers === undefined) {
+    serializers = serializersOf(api.wireTypes);
+    endpointSerializers.set(api, serializers);
+  }
+  return new api(scope.read(apiProvider).httpClient, serializers);
+}

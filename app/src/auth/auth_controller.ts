@@ -3,10 +3,10 @@ import {
   OtpRequestRequest,
   OtpVerifyRequest,
   UpdateMeRequest,
-  type AuthApi,
+  AuthApi,
   type UserResource,
 } from 'kestrin-client';
-import { apiProvider } from '../api/client';
+import { endpoints } from '../api/client';
 import { isSendableToken, tokenStoreProvider } from '../api/token_store';
 import { dropUserData, provider, queryClientProvider, useRead, type ProviderScope } from '../scope';
 import { Store, useStore, type Followable } from '../store';
@@ -148,7 +148,7 @@ export class AuthController implements Followable<AsyncValue<UserResource | null
   }
 
   private auth(): AuthApi {
-    return this.scope.read(apiProvider).getAuthApi();
+    return endpoints(this.scope, AuthApi);
   }
 
   private start(): void {

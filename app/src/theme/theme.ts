@@ -9,6 +9,7 @@ export const touchTargetPx = 48;
 export const placeholderStyle = { color: slate, opacity: 1 } as const;
 
 let theme: Theme | undefined;
+let provided: Theme | undefined;
 
 /**
  * The one light theme: a Material 3 tonal scheme from the seed `teal`, on `paperWhite`, with `teal`
@@ -17,6 +18,17 @@ let theme: Theme | undefined;
 export function ksTheme(): Theme {
   theme ??= buildTheme();
   return theme;
+}
+
+/**
+ * The theme as MUI's own provider hands a theme without CSS variables to the components below it: with
+ * `vars` null, so that nothing takes CSS variables from a theme further up. The app gives it to the
+ * system's provider itself, since MUI's provider also brings the CSS-variables provider (which this
+ * theme never uses) into the first download.
+ */
+export function providedTheme(): Theme {
+  provided ??= { ...ksTheme(), vars: null } as unknown as Theme;
+  return provided;
 }
 
 function buildTheme(): Theme {

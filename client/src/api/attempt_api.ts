@@ -1,4 +1,4 @@
-import { t, type SerializerRegistry } from '../framework';
+import { t, type RootType, type SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
 import { path, request, type CallOptions } from '../api_util';
 import { AttemptAbandon200Response } from '../model/attempt_abandon200_response';
@@ -13,6 +13,17 @@ const attemptStatus = t.enum(AttemptStatus);
 
 /** Attempts: list, create, show, questions, save answers, submit, abandon. */
 export class AttemptApi {
+  /** The models and enumerations its endpoints send and receive, for `serializersOf`. */
+  static readonly wireTypes: readonly RootType[] = [
+    AttemptAbandon200Response,
+    AttemptIndex200Response,
+    AttemptQuestions200Response,
+    AttemptStatus,
+    AttemptStore201Response,
+    StoreAttemptRequest,
+    UpsertAnswersRequest,
+  ];
+
   constructor(
     readonly httpClient: HttpClient,
     readonly serializers: SerializerRegistry,

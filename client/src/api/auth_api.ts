@@ -1,4 +1,4 @@
-import type { SerializerRegistry } from '../framework';
+import type { RootType, SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
 import { request, type CallOptions } from '../api_util';
 import { AdminBankAccountDestroy200Response } from '../model/admin_bank_account_destroy200_response';
@@ -12,6 +12,18 @@ import { UpdateMeRequest } from '../model/update_me_request';
 
 /** One-time-code sign-in, sign-out and the signed-in user's account. */
 export class AuthApi {
+  /** The models and enumerations its endpoints send and receive, for `serializersOf`. */
+  static readonly wireTypes: readonly RootType[] = [
+    AdminBankAccountDestroy200Response,
+    AuthLogout200Response,
+    AuthMe200Response,
+    AuthRequestOtp202Response,
+    AuthVerifyOtp200Response,
+    OtpRequestRequest,
+    OtpVerifyRequest,
+    UpdateMeRequest,
+  ];
+
   constructor(
     readonly httpClient: HttpClient,
     readonly serializers: SerializerRegistry,

@@ -1,10 +1,13 @@
-import type { SerializerRegistry } from '../framework';
+import type { RootType, SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
 import { request, type CallOptions } from '../api_util';
 import { BillingMySubscription200Response } from '../model/billing_my_subscription200_response';
 
 /** Billing: the signed-in user's subscription status. */
 export class BillingApi {
+  /** The models and enumerations its endpoints send and receive, for `serializersOf`. */
+  static readonly wireTypes: readonly RootType[] = [BillingMySubscription200Response];
+
   constructor(
     readonly httpClient: HttpClient,
     readonly serializers: SerializerRegistry,

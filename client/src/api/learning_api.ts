@@ -1,4 +1,4 @@
-import { t, type DateTime, type SerializerRegistry } from '../framework';
+import { t, type DateTime, type RootType, type SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
 import { request, type CallOptions } from '../api_util';
 import { LearningHeatmap200Response } from '../model/learning_heatmap200_response';
@@ -6,6 +6,9 @@ import { LearningMistakes200Response } from '../model/learning_mistakes200_respo
 
 /** The learner's lost marks, page by page, and the topic heatmap. */
 export class LearningApi {
+  /** The models and enumerations its endpoints send and receive, for `serializersOf`. */
+  static readonly wireTypes: readonly RootType[] = [LearningHeatmap200Response, LearningMistakes200Response];
+
   constructor(
     readonly httpClient: HttpClient,
     readonly serializers: SerializerRegistry,

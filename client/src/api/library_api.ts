@@ -1,4 +1,4 @@
-import type { SerializerRegistry } from '../framework';
+import type { RootType, SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
 import { path, request, type CallOptions } from '../api_util';
 import { AdminLibraryIndex200Response } from '../model/admin_library_index200_response';
@@ -8,6 +8,14 @@ import { LibraryShow200Response } from '../model/library_show200_response';
 
 /** The book library: the shelf, one book, a page image, a page's search matches, and the search. */
 export class LibraryApi {
+  /** The models and enumerations its endpoints send and receive, for `serializersOf`. */
+  static readonly wireTypes: readonly RootType[] = [
+    AdminLibraryIndex200Response,
+    LibraryPageMarks200Response,
+    LibrarySearch200Response,
+    LibraryShow200Response,
+  ];
+
   constructor(
     readonly httpClient: HttpClient,
     readonly serializers: SerializerRegistry,

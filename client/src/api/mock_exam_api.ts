@@ -1,4 +1,4 @@
-import type { SerializerRegistry } from '../framework';
+import type { RootType, SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
 import { request, type CallOptions } from '../api_util';
 import { AttemptStore201Response } from '../model/attempt_store201_response';
@@ -6,6 +6,9 @@ import { StoreMockExamRequest } from '../model/store_mock_exam_request';
 
 /** Mock examinations: creating one makes an attempt. */
 export class MockExamApi {
+  /** The models and enumerations its endpoints send and receive, for `serializersOf`. */
+  static readonly wireTypes: readonly RootType[] = [AttemptStore201Response, StoreMockExamRequest];
+
   constructor(
     readonly httpClient: HttpClient,
     readonly serializers: SerializerRegistry,

@@ -1,4 +1,4 @@
-import type { SerializerRegistry } from '../framework';
+import type { RootType, SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
 import { path, request, type CallOptions } from '../api_util';
 import { PaperIndex200Response } from '../model/paper_index200_response';
@@ -6,6 +6,9 @@ import { PaperShow200Response } from '../model/paper_show200_response';
 
 /** Past papers: a subject's papers page by page, and one paper. */
 export class PaperApi {
+  /** The models and enumerations its endpoints send and receive, for `serializersOf`. */
+  static readonly wireTypes: readonly RootType[] = [PaperIndex200Response, PaperShow200Response];
+
   constructor(
     readonly httpClient: HttpClient,
     readonly serializers: SerializerRegistry,

@@ -1,4 +1,4 @@
-import type { SerializerRegistry } from '../framework';
+import type { RootType, SerializerRegistry } from '../framework';
 import type { ApiResponse, HttpClient } from '../http';
 import { path, request, type CallOptions } from '../api_util';
 import { SubjectIndex200Response } from '../model/subject_index200_response';
@@ -6,6 +6,9 @@ import { SubjectTopics200Response } from '../model/subject_topics200_response';
 
 /** Subjects and a subject's topics. */
 export class SubjectApi {
+  /** The models and enumerations its endpoints send and receive, for `serializersOf`. */
+  static readonly wireTypes: readonly RootType[] = [SubjectIndex200Response, SubjectTopics200Response];
+
   constructor(
     readonly httpClient: HttpClient,
     readonly serializers: SerializerRegistry,

@@ -5,11 +5,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { AttemptMode, AttemptStatus, type AttemptResource, type KestrinApi } from 'kestrin-client';
+import { AttemptApi, AttemptMode, AttemptStatus, type AttemptResource } from 'kestrin-client';
 import { useRef, useState } from 'react';
-import { apiProvider } from '../../api/client';
+import { endpoints } from '../../api/client';
 import { locationOf } from '../../location';
-import { useRead } from '../../scope';
+import { useScope } from '../../scope';
 import { usePage } from '../../shell';
 import { ScreenBar } from '../../screen';
 import { attemptStatusLabel } from '../../theme/labels';
@@ -30,14 +30,14 @@ const failureText = 'Could not load your attempts. Check your connection.';
 
 /** The learner's attempts, newest first as the service orders them, filtered by status. */
 export function AttemptsScreen() {
-  const api = useRead(apiProvider);
+  const scope = useScope();
   const page = usePage();
   const [status, setStatus] = useState<AttemptStatus | null>(null);
   // Read when a page is asked for: every change of the filter is followed by a reset, so all pages
   // of one generation go out with the same filter.
   const filter = useRef<AttemptStatus | null>(null);
   const { list, state } = usePagedList<AttemptResource, string>(
-    (cursor) => fetchAttempts(api, filter.current, cursor),
+    (cursor) => fetchAttempts(endpoints(scope, AttemptApi), filter.current, cursor),
     failureText,
   );
 
@@ -96,11 +96,11 @@ export function AttemptsScreen() {
 const attemptKey = (attempt: AttemptResource, index: number) => `${index}:${attempt.id}`;
 
 async function fetchAttempts(
-  api: KestrinApi,
+  api: AttemptApi,
   status: AttemptStatus | null,
   cursor: string | null,
 ): Promise<Page<AttemptResource, string>> {
-  const reply = await api.getAttemptApi().attemptIndex({ limit: pageSize, status, cursor });
+  const reply = await api.attemptIndex({ limit: pageSize, status, cursor });
   const body = reply.data;
   if (body === null) return { items: [], hasMore: false, next: null };
   return { items: body.data.toArray(), hasMore: body.meta.hasMore, next: body.meta.nextCursor };

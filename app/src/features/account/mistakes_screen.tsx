@@ -2,11 +2,11 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { parseIsoDateTime, type KestrinApi, type LearningMistakes200ResponseDataInner } from 'kestrin-client';
+import { LearningApi, parseIsoDateTime, type LearningMistakes200ResponseDataInner } from 'kestrin-client';
 import type { ReactNode } from 'react';
-import { apiProvider } from '../../api/client';
+import { endpoints } from '../../api/client';
 import { locationOf } from '../../location';
-import { useRead } from '../../scope';
+import { useScope } from '../../scope';
 import { usePage } from '../../shell';
 import { ScreenBar } from '../../screen';
 import { MarkChip } from '../../theme/mark_chip';
@@ -20,9 +20,12 @@ const failureText = 'Could not load your mistakes. Check your connection.';
 
 /** Marked parts where marks were lost, newest first, paged by time. */
 export function MistakesScreen() {
-  const api = useRead(apiProvider);
+  const scope = useScope();
   const page = usePage();
-  const { list, state } = usePagedList<Mistake, string>((before) => fetchMistakes(api, before), failureText);
+  const { list, state } = usePagedList<Mistake, string>(
+    (before) => fetchMistakes(endpoints(scope, LearningApi), before),
+    failureText,
+  );
   return (
     <>
       <ScreenBar title="Mistakes" />
@@ -49,10 +52,10 @@ const mistakeKey = (mistake: Mistake, index: number) =>
  * only here. The client sends date-times in UTC only: a time without a zone (read as the phone's local
  * time) is turned into UTC first, so that the list pages on instead of failing before it asks.
  */
-async function fetchMistakes(api: KestrinApi, before: string | null): Promise<Page<Mistake, string>> {
-  const reply = await api
-    .getLearningApi()
-    .learningMistakes({ before: before === null ? null : parseIsoDateTime(before).toUtc() });
+async function fetchMistakes(api: LearningApi, before: string | null): Promise<Page<Mistake, string>> {
+  const reply = await api.learningMistakes({
+    before: before === null ? null : parseIsoDateTime(before).toUtc(),
+  });
   const body = reply.data;
   if (body === null) return { items: [], hasMore: false, next: before };
   // A page without "next_before" keeps the position the list had reached.

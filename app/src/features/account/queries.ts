@@ -1,9 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
-import type {
-  BillingMySubscription200ResponseData,
-  LearningHeatmap200ResponseDataInner,
+import {
+  BillingApi,
+  LearningApi,
+  type BillingMySubscription200ResponseData,
+  type LearningHeatmap200ResponseDataInner,
 } from 'kestrin-client';
-import { apiProvider } from '../../api/client';
+import { endpoints } from '../../api/client';
 import { userDataKey, type ProviderScope } from '../../scope';
 
 /**
@@ -21,7 +23,7 @@ export const subscriptionProvider = (scope: ProviderScope) =>
   queryOptions({
     queryKey: accountKeys.subscription(),
     queryFn: async ({ signal }): Promise<BillingMySubscription200ResponseData | null> => {
-      const reply = await scope.read(apiProvider).getBillingApi().billingMySubscription({ signal });
+      const reply = await endpoints(scope, BillingApi).billingMySubscription({ signal });
       return reply.data?.data ?? null;
     },
   });
@@ -31,7 +33,7 @@ export const heatmapProvider = (scope: ProviderScope) =>
   queryOptions({
     queryKey: accountKeys.heatmap(),
     queryFn: async ({ signal }): Promise<readonly LearningHeatmap200ResponseDataInner[]> => {
-      const reply = await scope.read(apiProvider).getLearningApi().learningHeatmap({ signal });
+      const reply = await endpoints(scope, LearningApi).learningHeatmap({ signal });
       return reply.data?.data.toArray() ?? [];
     },
   });

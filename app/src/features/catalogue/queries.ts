@@ -1,28 +1,13 @@
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
-import type { PaperIndex200Response, PaperResource, SubjectResource } from 'kestrin-client';
-import { apiProvider } from '../../api/client';
+import { PaperApi, type PaperIndex200Response, type PaperResource } from 'kestrin-client';
+import { apiProvider, endpoints } from '../../api/client';
 import { queryClientProvider, type ProviderScope } from '../../scope';
 import { downloadsProvider, paperFilePath } from './downloads';
+import { catalogueKeys } from './subjects_query';
 
-/** The catalogue's query keys: its root, then one function per key. */
-export const catalogueKeys = {
-  all: ['catalogue'] as const,
-  subjects: () => [...catalogueKeys.all, 'subjects'] as const,
-  subjectPapers: (code: string) => [...catalogueKeys.all, 'subjectPapers', code] as const,
-  paper: (slug: string) => [...catalogueKeys.all, 'paper', slug] as const,
-  localCopy: (slug: string) => [...catalogueKeys.all, 'localCopy', slug] as const,
-  paperBytes: (slug: string) => [...catalogueKeys.all, 'paperBytes', slug] as const,
-};
-
-/** The catalogue's subjects, in the service's order; fetched once per run. */
-export const subjectsProvider = (scope: ProviderScope) =>
-  queryOptions({
-    queryKey: catalogueKeys.subjects(),
-    queryFn: async ({ signal }): Promise<SubjectResource[]> => {
-      const reply = await scope.read(apiProvider).getSubjectApi().subjectIndex({ signal });
-      return reply.data?.data.toArray() ?? [];
-    },
-  });
+// The keys and the first page's provider live apart, so that the first download holds them alone: the
+// providers below bring the paper endpoints and the kept copies with them.
+export { catalogueKeys, subjectsProvider } from './subjects_query';
 
 /**
  * Every paper of a subject, in the order the service lists them. The service pages its index; all
@@ -32,7 +17,7 @@ export const subjectPapersProvider = (code: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: catalogueKeys.subjectPapers(code),
     queryFn: async ({ signal }): Promise<PaperResource[]> => {
-      const papers = scope.read(apiProvider).getPaperApi();
+      const papers = endpoints(scope, PaperApi);
       const all: PaperResource[] = [];
       let cursor: string | null = null;
       do {
@@ -52,7 +37,7 @@ export const paperProvider = (slug: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: catalogueKeys.paper(slug),
     queryFn: async ({ signal }): Promise<PaperResource | null> =>
-      (await scope.read(apiProvider).getPaperApi().paperShow(slug, { signal })).data?.data ?? null,
+      (await endpoints(scope, PaperApi).paperShow(slug, { signal })).data?.data ?? null,
   });
 
 /** The kept copy of a paper, or none. */

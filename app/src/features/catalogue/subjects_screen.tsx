@@ -15,7 +15,7 @@ import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
 import { Failure, Notice } from '../../theme/notice';
 import { paperWhite, rowTitleStyle, secondaryLineStyle, sectionHeaderStyle, teal } from '../../theme/tokens';
-import { subjectsProvider } from './queries';
+import { subjectsProvider } from './subjects_query';
 
 export const noBoard = 'Other';
 

@@ -1,11 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
 import {
   ApiException,
+  LibraryApi,
   type LibraryBookResource,
   type LibraryPageMarks200ResponseDataInner,
   type LibrarySearch200ResponseDataInner,
 } from 'kestrin-client';
-import { apiProvider } from '../../api/client';
+import { endpoints } from '../../api/client';
 import { userDataKey, type ProviderScope } from '../../scope';
 import { snippetParts, type SnippetPart } from './snippets';
 
@@ -34,7 +35,7 @@ export const libraryProvider = (scope: ProviderScope) =>
   queryOptions({
     queryKey: libraryKeys.shelf(),
     queryFn: async ({ signal }): Promise<LibraryBookResource[]> => {
-      const reply = await scope.read(apiProvider).getLibraryApi().libraryIndex({ signal });
+      const reply = await endpoints(scope, LibraryApi).libraryIndex({ signal });
       return reply.data?.data.toArray() ?? [];
     },
   });
@@ -57,7 +58,7 @@ export const librarySearchProvider = (query: string) => (scope: ProviderScope) =
     queryKey: libraryKeys.search(query),
     queryFn: async ({ signal }): Promise<ShownHit[]> => {
       if (!isSearchable(query)) return [];
-      const reply = await scope.read(apiProvider).getLibraryApi().librarySearch({ q: query }, { signal });
+      const reply = await endpoints(scope, LibraryApi).librarySearch({ q: query }, { signal });
       const hits = reply.data?.data.toArray() ?? [];
       return hits.map((hit) => {
         return { hit, parts: hit.snippet === null ? null : snippetParts(hit.snippet) };
@@ -70,7 +71,7 @@ export const bookProvider = (id: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: libraryKeys.book(id),
     queryFn: async ({ signal }): Promise<LibraryBookResource | null> =>
-      (await scope.read(apiProvider).getLibraryApi().libraryShow(id, { signal })).data?.data ?? null,
+      (await endpoints(scope, LibraryApi).libraryShow(id, { signal })).data?.data ?? null,
   });
 
 function refusedAccess(error: unknown): boolean {
@@ -85,8 +86,7 @@ export const bookPageProvider = (id: string, page: number) => (scope: ProviderSc
     queryFn: async ({ signal }): Promise<Uint8Array | null> => {
       try {
         return (
-          (await scope.read(apiProvider).getLibraryApi().libraryPage(id, page, { signal })).data ??
-          new Uint8Array()
+          (await endpoints(scope, LibraryApi).libraryPage(id, page, { signal })).data ?? new Uint8Array()
         );
       } catch (error) {
         if (refusedAccess(error)) return null;
@@ -107,10 +107,7 @@ export const pageMarksProvider = (id: string, page: number, query: string) => (s
     queryFn: async ({ signal }): Promise<WordBox[]> => {
       if (!marksWanted(query)) return [];
       try {
-        const reply = await scope
-          .read(apiProvider)
-          .getLibraryApi()
-          .libraryPageMarks(id, page, { q: query }, { signal });
+        const reply = await endpoints(scope, LibraryApi).libraryPageMarks(id, page, { q: query }, { signal });
         return reply.data?.data.toArray() ?? [];
       } catch (error) {
         if (error instanceof ApiException) return [];

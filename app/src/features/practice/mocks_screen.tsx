@@ -5,16 +5,17 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import {
+  MockExamApi,
   StoreMockExamRequest,
   type AttemptResource,
   type SubjectResource,
   type SubjectTopics200ResponseDataInner,
 } from 'kestrin-client';
 import { useId, useState, type ReactNode } from 'react';
-import { apiProvider } from '../../api/client';
+import { endpoints } from '../../api/client';
 import { errorParts } from '../../api/error_envelope';
 import { locationOf } from '../../location';
-import { useRead, useWatch } from '../../scope';
+import { useScope, useWatch } from '../../scope';
 import { usePage } from '../../shell';
 import { Screen } from '../../screen';
 import { LoadingView } from '../../theme/loading_view';
@@ -49,7 +50,7 @@ export function MocksScreen() {
 
 function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
   const page = usePage();
-  const api = useRead(apiProvider);
+  const scope = useScope();
   const [selectedSubject, setSelectedSubject] = useState<SubjectResource | null>(null);
   const [topicIds, setTopicIds] = useState<readonly string[]>([]);
   const [questionCount, setQuestionCount] = useState(20);
@@ -58,7 +59,7 @@ function MockForm({ subjects }: { subjects: readonly SubjectResource[] }) {
   const headingId = (group: string) => `${headingIds}-${group}`;
   const build = useMutation({
     mutationFn: async (request: StoreMockExamRequest): Promise<AttemptResource> => {
-      const attempt = (await api.getMockExamApi().mockExamStore(request)).data?.data ?? null;
+      const attempt = (await endpoints(scope, MockExamApi).mockExamStore(request)).data?.data ?? null;
       // A reply without an attempt leaves nothing to open.
       if (attempt === null) throw new Error(notBuilt);
       return attempt;

@@ -3,12 +3,12 @@ import {
   AttemptMode,
   AttemptStatus,
   StoreAttemptRequest,
-  type AttemptApi,
+  AttemptApi,
   type AttemptResource,
   type PaperResource,
 } from 'kestrin-client';
 import { announcerProvider } from '../../announcer';
-import { apiProvider } from '../../api/client';
+import { endpoints } from '../../api/client';
 import { authControllerProvider } from '../../auth/auth_controller';
 import { tokenStoreProvider } from '../../api/token_store';
 import { queryClientProvider, type ProviderScope } from '../../scope';
@@ -75,7 +75,7 @@ export class PlayerSession {
   }
 
   private api(): AttemptApi {
-    return this.scope.read(apiProvider).getAttemptApi();
+    return endpoints(this.scope, AttemptApi);
   }
 
   async bootstrap(): Promise<void> {

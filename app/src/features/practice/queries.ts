@@ -1,6 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { AttemptResource, QuestionResource, SubjectTopics200ResponseDataInner } from 'kestrin-client';
-import { apiProvider } from '../../api/client';
+import {
+  AttemptApi,
+  SubjectApi,
+  type AttemptResource,
+  type QuestionResource,
+  type SubjectTopics200ResponseDataInner,
+} from 'kestrin-client';
+import { endpoints } from '../../api/client';
 import { errorStatus } from '../../api/error_envelope';
 import { userDataKey, type ProviderScope } from '../../scope';
 
@@ -20,9 +26,7 @@ export const subjectTopicsProvider = (subjectId: string) => (scope: ProviderScop
   queryOptions({
     queryKey: practiceKeys.subjectTopics(subjectId),
     queryFn: async ({ signal }): Promise<SubjectTopics200ResponseDataInner[]> =>
-      (
-        await scope.read(apiProvider).getSubjectApi().subjectTopics(subjectId, { signal })
-      ).data?.data.toArray() ?? [],
+      (await endpoints(scope, SubjectApi).subjectTopics(subjectId, { signal })).data?.data.toArray() ?? [],
   });
 
 export interface Review {
@@ -38,7 +42,7 @@ export const reviewProvider = (attemptId: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: practiceKeys.review(attemptId),
     queryFn: async ({ signal }): Promise<Review | null> => {
-      const attempts = scope.read(apiProvider).getAttemptApi();
+      const attempts = endpoints(scope, AttemptApi);
       try {
         const attempt = (await attempts.attemptShow(attemptId, { signal })).data?.data ?? null;
         // A reply without an attempt in it leaves nothing to show.

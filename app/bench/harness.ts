@@ -1,7 +1,7 @@
 // What the app's browser benchmarks share: the production build against a stand-in, served compressed
 // as a static host serves it, and Chromium with a slow network and a slow CPU as DevTools sets them.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
@@ -38,24 +38,26 @@ export type Encoding = 'br' | 'gzip';
 
 /**
  * The build's files, compressed as a static host behind the service's edge network sends them: brotli
- * (at its best level, as for files compressed once when published) where the request accepts it, gzip
- * otherwise, or only gzip when `encodings` says so; unknown paths get the app.
+ * (at its best level) where the request accepts it, gzip otherwise, or only gzip when `encodings` says
+ * so; unknown paths get the app. Every file is compressed before the host starts, as files published to
+ * such a host are compressed once, so no request waits for the compressor.
  */
 function serveBuild(root: string, encodings: readonly Encoding[]): Promise<Server> {
   const compressed = new Map<string, Buffer>();
-  const compress = (file: string, encoding: Encoding): Buffer => {
-    const key = `${encoding} ${file}`;
-    let body = compressed.get(key);
-    if (body === undefined) {
-      const plain = readFileSync(file);
-      body =
+  const key = (encoding: Encoding, file: string) => `${encoding} ${file}`;
+  for (const name of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+    const file = join(root, name);
+    if (!compressible.has(extname(file)) || statSync(file).isDirectory()) continue;
+    const plain = readFileSync(file);
+    for (const encoding of encodings) {
+      compressed.set(
+        key(encoding, file),
         encoding === 'br'
           ? brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
-          : gzipSync(plain, { level: 9 });
-      compressed.set(key, body);
+          : gzipSync(plain, { level: 9 }),
+      );
     }
-    return body;
-  };
+  }
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     let file = normalize(join(root, pathname));
@@ -80,7 +82,7 @@ function serveBuild(root: string, encodings: readonly Encoding[]): Promise<Serve
     }
     headers['content-encoding'] = encoding;
     response.writeHead(200, headers);
-    response.end(compress(file, encoding));
+    response.end(compressed.get(key(encoding, file)));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }

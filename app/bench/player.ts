@@ -15,19 +15,23 @@ async function control(bench: Bench, path: string, body?: unknown): Promise<unkn
   return reply.json();
 }
 
-/** Opens the app and signs the learner in on the account tab, with the code the stand-in sent. */
+/**
+ * Opens the app and signs the learner in on the account tab, with the code the stand-in sent. The
+ * buttons are tapped, as on a phone: a click would leave a mouse pointer over the page, which the
+ * browser then hit-tests again each time the page under it is laid out, as no phone does.
+ */
 export async function signedIn(bench: Bench, page: Page): Promise<void> {
   await page.goto(bench.url);
   const sections = page.getByRole('navigation', { name: 'Sections' });
-  await sections.getByRole('button', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Sign in with your phone' }).click();
+  await sections.getByRole('button', { name: 'Account' }).tap();
+  await page.getByRole('button', { name: 'Sign in with your phone' }).tap();
   await page.getByLabel('Phone (7xxxxxx)').fill(learnerPhone);
-  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByRole('button', { name: 'Send code' }).tap();
   const codeField = page.getByLabel('6-digit code from SMS');
   await codeField.waitFor();
   const { code } = (await control(bench, `/otp?phone=${learnerPhone}`)) as { code: string };
   await codeField.fill(code);
-  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Verify' }).tap();
   await page.getByRole('button', { name: 'My attempts' }).waitFor();
 }
 

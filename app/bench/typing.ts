@@ -16,16 +16,16 @@ const typed =
 const keyGapMs = 120;
 
 async function openShowcasePractice(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Papers' }).click();
-  await page.getByRole('button').filter({ hasText: '[3150]' }).first().click();
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Papers' }).tap();
+  await page.getByRole('button').filter({ hasText: '[3150]' }).first().tap();
   await page.getByRole('textbox', { name: 'Filter sessions' }).fill('2024 june');
   await page
     .getByRole('listitem', { name: 'May/June 2024' })
     .getByRole('button')
     .filter({ hasText: 'Paper 2 · variant 2' })
-    .click();
-  await page.getByRole('button', { name: 'Practise this paper' }).click();
-  await page.getByRole('button', { name: 'Practice — no clock' }).click();
+    .tap();
+  await page.getByRole('button', { name: 'Practise this paper' }).tap();
+  await page.getByRole('button', { name: 'Practice — no clock' }).tap();
 }
 
 async function keyLatencies(bench: Bench): Promise<number[]> {
@@ -36,7 +36,7 @@ async function keyLatencies(bench: Bench): Promise<number[]> {
     await signedIn(bench, page);
     await openShowcasePractice(page);
     const field = page.locator('.MuiCard-root').filter({ hasText: 'Factorise fully' }).getByRole('textbox');
-    // Tapped, as on a phone: no mouse pointer rests over the page.
+    // Tapped, as on a phone, like every button on the way here: no mouse pointer rests over the page.
     await field.tap();
     await page.evaluate(() => {
       const latencies: number[] = [];

@@ -194,6 +194,20 @@ describe('typing', () => {
     }
   });
 
+  it.each([
+    ['a number with its unit', 'numeric', ['value', 'unit']],
+    ['a text', 'short_written', ['your answer']],
+  ])("%s: the answer's fields are a form of their own, which sends nothing", (_, type, controls) => {
+    showCard(sub({ question_type: type }));
+    const fields = controls.map((control) => screen.getByRole('textbox', { name: named(control) }));
+    const form = (fields[0] as HTMLInputElement | HTMLTextAreaElement).form;
+    expect(form).not.toBeNull();
+    const typedInto = [...form!.elements].filter((element) => element.matches('input, textarea'));
+    expect(typedInto).toEqual(fields);
+    // Enter in a field submits its form: the page must stay where it is.
+    expect(fireEvent.submit(form!)).toBe(false);
+  });
+
   it('an mcq part whose format is short text takes text', () => {
     showCard(sub({ question_type: 'mcq', answer_format: 'short_text', options: ['A', 'B'] }));
     expect(screen.getByRole('textbox', { name: named('your answer') })).toBeTruthy();

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import katex from 'katex';
 import 'katex/dist/katex.min.css';
 import { JsonValue, QuestionType, type Json, type SubQuestionResource } from 'kestrin-client';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type FormEvent } from 'react';
 import { MarkChip } from '../../theme/mark_chip';
 import { ink, rule, slate } from '../../theme/tokens';
 import { ChipRow, ChoiceChip } from './choice_chip';
@@ -263,7 +263,7 @@ function AnswerInput({
       onChanged(numericAnswer(next, unit));
     };
     return (
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
+      <Box component="form" onSubmit={keepHere} sx={{ display: 'flex', gap: 1.5 }}>
         <TextField
           label="Value"
           size="small"
@@ -330,18 +330,29 @@ function AnswerInput({
 
   // The field itself holds the text: a keystroke renders nothing, it only reports the new answer.
   return (
-    <TextField
-      multiline
-      fullWidth
-      placeholder="Your answer…"
-      defaultValue={initialText(initialAnswer, 'text')}
-      onChange={(e) => onChanged(textAnswer(e.target.value))}
-      slotProps={{
-        input: { inputComponent: GrowingTextarea },
-        htmlInput: { 'aria-label': `${name}, your answer`, readOnly, maxLines: textLines[format] ?? 2 },
-      }}
-    />
+    <Box component="form" onSubmit={keepHere} sx={{ display: 'contents' }}>
+      <TextField
+        multiline
+        fullWidth
+        placeholder="Your answer…"
+        defaultValue={initialText(initialAnswer, 'text')}
+        onChange={(e) => onChanged(textAnswer(e.target.value))}
+        slotProps={{
+          input: { inputComponent: GrowingTextarea },
+          htmlInput: { 'aria-label': `${name}, your answer`, readOnly, maxLines: textLines[format] ?? 2 },
+        }}
+      />
+    </Box>
   );
+}
+
+/**
+ * An answer's fields are a form of their own, so that the browser's tracking of what is typed into
+ * forms (for autofill) looks at that answer's fields after each keystroke, not at every field of the
+ * paper. Nothing is sent by the form: the player saves the answer, and Enter stays on the page.
+ */
+function keepHere(event: FormEvent<HTMLFormElement>): void {
+  event.preventDefault();
 }
 
 /** The value with a minus sign put in front, or taken away when it has one. */

@@ -7,6 +7,16 @@
  * that gave way to the next step), goes to the title too rather than to the document.
  */
 export class PageFocus {
+  /**
+   * @param schedule runs a step at the next frame and returns what cancels it. Focusing lays the new
+   *   page out at once; done inside the tap that opened the page, it would make one long task of
+   *   building and laying out a long page, so the move waits for the frame that lays it out anyway.
+   */
+  constructor(private readonly schedule: (step: () => void) => () => void = nextFrame) {}
+
+  /** Cancels the move to the page on top that is waiting for its frame. */
+  private cancelMove: (() => void) | null = null;
+
   /** Each open page's element, by the page's key. */
   private readonly frames = new Map<string, HTMLElement>();
   /** Where focus last was inside each page. */
@@ -35,6 +45,15 @@ export class PageFocus {
   shown(key: string): void {
     if (key === this.top) return;
     this.top = key;
+    this.waiting = false;
+    this.cancelMove?.();
+    this.cancelMove = this.schedule(() => {
+      this.cancelMove = null;
+      if (key === this.top) this.moveTo(key);
+    });
+  }
+
+  private moveTo(key: string): void {
     // A page that put focus somewhere itself as it opened (a field to type in) keeps it there.
     const frame = this.frames.get(key);
     const active = frame?.ownerDocument.activeElement;
@@ -50,13 +69,17 @@ export class PageFocus {
   /** Focus came to `target`, wherever that is: the learner (or the app) has put it somewhere. */
   focused(target: EventTarget): void {
     this.waiting = false;
+    // Focus put somewhere before the move came (by the learner, or by the new page itself) stays there.
+    this.cancelMove?.();
+    this.cancelMove = null;
     if (!(target instanceof HTMLElement)) return;
     for (const [key, frame] of this.frames) if (frame.contains(target)) this.last.set(key, target);
   }
 
   /** Something in the pages changed. */
   changed(): void {
-    if (this.top === null) return;
+    // The move waiting for its frame sees the pages as they are then.
+    if (this.top === null || this.cancelMove !== null) return;
     if (this.waiting) {
       this.focusTitle();
       return;
@@ -83,4 +106,9 @@ export class PageFocus {
     this.waiting = title === null;
     if (title instanceof HTMLElement) title.focus({ preventScroll: true });
   }
+}
+
+function nextFrame(step: () => void): () => void {
+  const frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
 }

@@ -486,6 +486,7 @@ describe('focus across page changes', () => {
     return router;
   }
 
+  // Focus moves at the frame after the page changes, so each check waits for it.
   const focused = () => document.activeElement;
   const heading = (name: string) => screen.getByRole('heading', { level: 1, name });
   const tab = (name: string) =>
@@ -498,20 +499,20 @@ describe('focus across page changes', () => {
     expect(focused()).toBe(document.body);
   });
 
-  it('goes to a page’s title as it opens, and back to what opened it as it closes', () => {
+  it('goes to a page’s title as it opens, and back to what opened it as it closes', async () => {
     const router = start();
     const open = screen.getByRole('button', { name: 'Open /papers' });
     open.focus();
     fireEvent.click(open);
-    expect(focused()).toBe(heading('Papers'));
+    await waitFor(() => expect(focused()).toBe(heading('Papers')));
     const openReader = screen.getByRole('button', { name: 'Open /reader' });
     openReader.focus();
     fireEvent.click(openReader);
-    expect(focused()).toBe(heading('Reader'));
+    await waitFor(() => expect(focused()).toBe(heading('Reader')));
     act(() => void router.pop());
-    expect(focused()).toBe(openReader);
+    await waitFor(() => expect(focused()).toBe(openReader));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(focused()).toBe(open);
+    await waitFor(() => expect(focused()).toBe(open));
   });
 
   it('stays in a page that put it somewhere itself as it opened', () => {
@@ -520,30 +521,30 @@ describe('focus across page changes', () => {
     expect(focused()).toBe(screen.getByRole('textbox', { name: 'Code' }));
   });
 
-  it('goes to the new page’s title when a page is put in place of another', () => {
+  it('goes to the new page’s title when a page is put in place of another', async () => {
     const router = start();
     act(() => void router.push('/reader'));
     act(() => router.replace('/steps'));
-    expect(focused()).toBe(heading('Step 1'));
+    await waitFor(() => expect(focused()).toBe(heading('Step 1')));
   });
 
-  it('goes to the title of a tab shown for the first time, and back where it was in a tab shown again', () => {
+  it('goes to the title of a tab shown for the first time, and back where it was in a tab shown again', async () => {
     start();
     const open = screen.getByRole('button', { name: 'Open /papers' });
     open.focus();
     fireEvent.click(tab('Library'));
-    expect(focused()).toBe(heading('Library'));
+    await waitFor(() => expect(focused()).toBe(heading('Library')));
     const openBook = screen.getByRole('button', { name: 'Open /book' });
     openBook.focus();
     fireEvent.click(openBook);
-    expect(focused()).toBe(heading('Book'));
+    await waitFor(() => expect(focused()).toBe(heading('Book')));
     fireEvent.click(tab('Papers'));
-    expect(focused()).toBe(open);
+    await waitFor(() => expect(focused()).toBe(open));
     fireEvent.click(tab('Library'));
-    expect(focused()).toBe(heading('Book'));
+    await waitFor(() => expect(focused()).toBe(heading('Book')));
     // The tab chosen again goes back to its first page: to the control that had left it.
     fireEvent.click(tab('Library'));
-    expect(focused()).toBe(openBook);
+    await waitFor(() => expect(focused()).toBe(openBook));
   });
 
   it('goes to the title when what held it gives way to the page’s next step', async () => {
@@ -570,6 +571,15 @@ describe('focus across page changes', () => {
     await act(async () => arrive!(Titled));
     expect(heading('Late')).toBeTruthy();
     expect(focused()).toBe(tab('Papers'));
+  });
+
+  it('leaves focus where the learner put it in the frame before the move to the title', async () => {
+    const router = start();
+    act(() => void router.push('/papers'));
+    tab('Library').focus();
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    expect(heading('Papers')).toBeTruthy();
+    expect(focused()).toBe(tab('Library'));
   });
 
   it('exposes one main landmark, the page on top', () => {

@@ -15,9 +15,12 @@ async function signIn(page: Page, bench: Bench): Promise<void> {
   await page.getByRole('button', { name: 'Sign in with your phone' }).click();
   await page.getByLabel('Phone (7xxxxxx)').fill(phone);
   await page.getByRole('button', { name: 'Send code' }).click();
+  // The code exists once the service has sent it, which the code field showing says.
+  const codeField = page.getByLabel('6-digit code from SMS');
+  await codeField.waitFor();
   const reply = await fetch(`${bench.standIn.apiOrigin}/__control/otp?phone=${phone}`);
   const { code } = (await reply.json()) as { code: string };
-  await page.getByLabel('6-digit code from SMS').fill(code);
+  await codeField.fill(code);
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('button', { name: 'My attempts' }).waitFor();
 }

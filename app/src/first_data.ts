@@ -1,5 +1,6 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { subjectsProvider } from './features/catalogue/subjects_query';
+import { checkPlatform } from './platform';
 import { ProviderScope, queryClientProvider } from './scope';
 
 /**
@@ -7,6 +8,9 @@ import { ProviderScope, queryClientProvider } from './scope';
  * long enough to read the token and take the reply the page fetched, short of a wait anyone notices.
  */
 const firstDataWaitMs = 250;
+
+// Before anything asks the network: a phone build without its HTTP plug-in stops here, saying so.
+checkPlatform();
 
 /** The app's one scope. */
 export const scope = new ProviderScope();

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { ApiException, TransportError, writeJson, type Json, type TransportRequest } from 'kestrin-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createKestrinApi } from '../src/api/client';
 import { SecureTokenStore } from '../src/api/token_store';
+import { checkPlatform } from '../src/platform';
 import { requireKestrinHttp, type KestrinHttpPlugin } from '../src/platform/kestrin_http';
 import { NativeHttpTransport } from '../src/platform/native_http_transport';
 import { MemorySecureStorage } from './support/app';
@@ -200,9 +202,17 @@ describe('the native HTTP transport', () => {
 });
 
 describe('the start-up check', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('names the missing plug-in and where it is registered', () => {
     expect(() => requireKestrinHttp()).toThrow(
       /"KestrinHttp" is missing from this Android build: MainActivity must register KestrinHttpPlugin/,
     );
+  });
+
+  it('stops a phone build without the plug-in as it starts, and leaves the browser build alone', () => {
+    expect(() => checkPlatform()).not.toThrow();
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    expect(() => checkPlatform()).toThrow(/KestrinHttpPlugin/);
   });
 });

@@ -25,6 +25,14 @@ export function platformKeptAnswers(): KeptAnswers {
   );
 }
 
+/**
+ * Stops the app as it starts when the phone's build lacks what every request needs, with an error that
+ * names the missing piece, rather than letting each screen fail on its own as if the network were down.
+ */
+export function checkPlatform(): void {
+  if (Capacitor.isNativePlatform()) requireKestrinHttp();
+}
+
 /** The API client's transport: the app's own HTTP plug-in on the phone, `fetch` in the browser. */
 export function platformHttpTransport(): HttpTransport {
   return Capacitor.isNativePlatform() ? new NativeHttpTransport(requireKestrinHttp()) : new FetchTransport();

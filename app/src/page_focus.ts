@@ -8,15 +8,11 @@
  */
 export class PageFocus {
   /**
-   * @param schedule runs a step at the next frame and returns what cancels it. Focusing lays the new
-   *   page out at once; done inside the tap that opened the page, it would make one long task of
-   *   building and laying out a long page, so the move waits for the frame that lays it out anyway.
+   * The frame the move to the page on top waits for. Focusing lays the new page out at once; done inside
+   * the tap that opened the page, it would make one long task of building and laying out a long page,
+   * so the move waits for the frame that lays it out anyway.
    */
-  constructor(private readonly schedule: (step: () => void) => () => void = nextFrame) {}
-
-  /** Cancels the move to the page on top that is waiting for its frame. */
-  private cancelMove: (() => void) | null = null;
-
+  private pendingMove: number | null = null;
   /** Each open page's element, by the page's key. */
   private readonly frames = new Map<string, HTMLElement>();
   /** Where focus last was inside each page. */
@@ -46,9 +42,9 @@ export class PageFocus {
     if (key === this.top) return;
     this.top = key;
     this.waiting = false;
-    this.cancelMove?.();
-    this.cancelMove = this.schedule(() => {
-      this.cancelMove = null;
+    this.cancelMove();
+    this.pendingMove = requestAnimationFrame(() => {
+      this.pendingMove = null;
       if (key === this.top) this.moveTo(key);
     });
   }
@@ -70,8 +66,7 @@ export class PageFocus {
   focused(target: EventTarget): void {
     this.waiting = false;
     // Focus put somewhere before the move came (by the learner, or by the new page itself) stays there.
-    this.cancelMove?.();
-    this.cancelMove = null;
+    this.cancelMove();
     if (!(target instanceof HTMLElement)) return;
     for (const [key, frame] of this.frames) if (frame.contains(target)) this.last.set(key, target);
   }
@@ -79,7 +74,7 @@ export class PageFocus {
   /** Something in the pages changed. */
   changed(): void {
     // The move waiting for its frame sees the pages as they are then.
-    if (this.top === null || this.cancelMove !== null) return;
+    if (this.top === null || this.pendingMove !== null) return;
     if (this.waiting) {
       this.focusTitle();
       return;
@@ -97,6 +92,11 @@ export class PageFocus {
     return () => observer.disconnect();
   }
 
+  private cancelMove(): void {
+    if (this.pendingMove !== null) cancelAnimationFrame(this.pendingMove);
+    this.pendingMove = null;
+  }
+
   private holds(key: string, element: HTMLElement): boolean {
     return element.isConnected && this.frames.get(key)?.contains(element) === true;
   }
@@ -106,9 +106,4 @@ export class PageFocus {
     this.waiting = title === null;
     if (title instanceof HTMLElement) title.focus({ preventScroll: true });
   }
-}
-
-function nextFrame(step: () => void): () => void {
-  const frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
 }

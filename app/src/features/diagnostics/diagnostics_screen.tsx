@@ -58,9 +58,9 @@ export function DiagnosticsScreen() {
         <Divider />
         <LiveSignIn state={state} view={view} />
         <Typography
+          // Slate at full strength: faded, the build's mark fell below a readable contrast.
           sx={{
             color: slate,
-            opacity: 0.6,
             textAlign: 'center',
             fontVariantNumeric: 'tabular-nums',
             pt: 1,

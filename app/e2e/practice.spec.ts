@@ -169,6 +169,40 @@ test('a paper practised through every input, left and continued, handed in and m
   await expect(title(app)).toHaveText('Paper');
 });
 
+test('a written answer grows a line at a time to its most lines, then scrolls; a click on its edge types into it', async ({
+  app,
+  standIn,
+}) => {
+  await signIn(app, standIn, '7771000');
+  await openPlayer(app);
+  await app.getByRole('button', { name: 'Practice — no clock' }).click();
+  const working = await reach(app, 'Factorise fully');
+  const field = working.getByRole('textbox');
+  const size = () =>
+    field.evaluate((area: HTMLTextAreaElement) => ({
+      height: area.clientHeight,
+      line: parseFloat(getComputedStyle(area).lineHeight),
+      scrolls: area.scrollHeight > area.clientHeight,
+    }));
+  const one = await size();
+  expect(one).toEqual({ height: one.line, line: one.line, scrolls: false });
+
+  // The field's edge, outside its text: a click there puts the caret in the field, as on the text. (A
+  // tap this close to the text, the browser itself takes to the text.)
+  const box = (await field.boundingBox())!;
+  await app.mouse.click(box.x + box.width / 2, box.y - 8);
+  await expect(field).toBeFocused();
+  for (const [lines, shown] of [
+    [2, 2],
+    [5, 5],
+    [7, 5],
+  ] as const) {
+    await field.fill(Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n'));
+    await expect.poll(async () => (await size()).height).toBe(shown * one.line);
+    expect((await size()).scrolls).toBe(lines > shown);
+  }
+});
+
 /** Where focus is, as a keyboard user meets it: its name, the part it belongs to, the question's place. */
 async function focusedControl(
   app: Page,

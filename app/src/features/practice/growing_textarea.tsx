@@ -1,4 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, type Ref, type TextareaHTMLAttributes } from 'react';
+import { styled } from '@mui/material/styles';
+import { useLayoutEffect, useRef, type TextareaHTMLAttributes } from 'react';
+import { placeholderStyle } from '../../theme/theme';
 
 /**
  * Whether the engine sizes a text area to its text by itself. The web view of every current Android
@@ -6,48 +8,89 @@ import { useCallback, useLayoutEffect, useRef, type Ref, type TextareaHTMLAttrib
  */
 const sizesItself = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
 
+/** The outline of an outlined field at rest, as the app's other fields draw it. */
+const restingOutline = 'rgba(0, 0, 0, 0.23)';
+
+/**
+ * The outline and the space round the text, drawn by the field itself as the app's outlined fields
+ * look (a 1 px line; 2 px in the primary colour while focused), rather than by the toolkit's text
+ * field: that one's wrappers, its outline drawn as a layer over the text and its state kept in React
+ * made each keystroke cost a few milliseconds more on a slow phone. The text scrolls inside the
+ * padding, so a field at its most lines shows whole lines.
+ */
+const Frame = styled('div')(({ theme }) => ({
+  ...theme.typography.body1,
+  lineHeight: '1.4375em',
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: '15.5px 13px',
+  color: theme.palette.text.primary,
+  border: `1px solid ${restingOutline}`,
+  borderRadius: theme.shape.borderRadius,
+  cursor: 'text',
+  '@media (hover: hover)': { '&:hover': { borderColor: theme.palette.text.primary } },
+  // Thicker by as much as the padding gives up: the text stays where it was.
+  '&:focus-within': { border: `2px solid ${theme.palette.primary.main}`, padding: '14.5px 12px' },
+}));
+
+const Field = styled('textarea')({
+  display: 'block',
+  width: '100%',
+  minWidth: 0,
+  boxSizing: 'border-box',
+  margin: 0,
+  padding: 0,
+  font: 'inherit',
+  letterSpacing: 'inherit',
+  color: 'currentColor',
+  background: 'none',
+  border: 0,
+  outline: 'none',
+  resize: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  '&::placeholder': placeholderStyle,
+});
+
 export interface GrowingTextareaProps extends TextareaHTMLAttributes<HTMLTextAreaElement> {
-  ref?: Ref<HTMLTextAreaElement>;
   /** The most lines it grows to (2 unless given); past them its text scrolls. */
   maxLines?: number;
 }
 
 /**
- * A text area one line high that grows with its text up to `maxLines` lines. The engine sizes it
- * from its style, so a keystroke costs no measuring by script: the field measuring its own height on
- * every change took longer than a frame on a slow phone.
+ * An outlined text field one line high that grows with its text up to `maxLines` lines, the full
+ * width of its container. The engine sizes it from its style, so a keystroke costs no measuring by
+ * script: the field measuring its own height on every change took longer than a frame on a slow phone.
  */
-export function GrowingTextarea({ ref, maxLines = 2, style, onInput, ...props }: GrowingTextareaProps) {
+export function GrowingTextarea({ maxLines = 2, style, onInput, ...props }: GrowingTextareaProps) {
   const own = useRef<HTMLTextAreaElement | null>(null);
-  const bothRefs = useCallback(
-    (node: HTMLTextAreaElement | null) => {
-      own.current = node;
-      if (typeof ref === 'function') ref(node);
-      else if (ref !== null && ref !== undefined) ref.current = node;
-    },
-    [ref],
-  );
   useLayoutEffect(() => {
     if (own.current !== null) fitToText(own.current);
   }, []);
   return (
-    <textarea
-      {...props}
-      ref={bothRefs}
-      rows={1}
-      onInput={(event) => {
-        fitToText(event.currentTarget);
-        onInput?.(event);
+    <Frame
+      onClick={(event) => {
+        // A tap on the space round the text is a tap on the field.
+        if (event.target === event.currentTarget) own.current?.focus();
       }}
-      style={{
-        ...style,
-        fieldSizing: 'content',
-        minHeight: '1lh',
-        maxHeight: `${maxLines}lh`,
-        // The text scrolls only once the field is as high as it grows.
-        overflowY: 'auto',
-      }}
-    />
+    >
+      <Field
+        {...props}
+        ref={own}
+        rows={1}
+        onInput={(event) => {
+          fitToText(event.currentTarget);
+          onInput?.(event);
+        }}
+        style={{
+          ...style,
+          fieldSizing: 'content',
+          minHeight: '1lh',
+          maxHeight: `${maxLines}lh`,
+          // The text scrolls only once the field is as high as it grows.
+          overflowY: 'auto',
+        }}
+      />
+    </Frame>
   );
 }
 

@@ -331,16 +331,13 @@ function AnswerInput({
   // The field itself holds the text: a keystroke renders nothing, it only reports the new answer.
   return (
     <Box component="form" onSubmit={keepHere} sx={{ display: 'contents' }}>
-      <TextField
-        multiline
-        fullWidth
+      <GrowingTextarea
         placeholder="Your answer…"
+        aria-label={`${name}, your answer`}
+        readOnly={readOnly}
+        maxLines={textLines[format] ?? 2}
         defaultValue={initialText(initialAnswer, 'text')}
         onChange={(e) => onChanged(textAnswer(e.target.value))}
-        slotProps={{
-          input: { inputComponent: GrowingTextarea },
-          htmlInput: { 'aria-label': `${name}, your answer`, readOnly, maxLines: textLines[format] ?? 2 },
-        }}
       />
     </Box>
   );

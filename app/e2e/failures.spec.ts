@@ -38,11 +38,18 @@ test('every screen shows its failure from the first failed try, while the retrie
   await expect(app.getByText('Could not reach Kestrin.')).toBeVisible(atOnce);
   await expectNoAxeViolations(app, 'the subjects, failed');
   await recover(standIn);
-  await app.getByRole('button', { name: 'Try again' }).click();
   const subject = app
     .getByRole('button')
     .filter({ hasText: /\[\w+\]/ })
     .first();
+  // One of the app's own retries may land between the recovery and the tap: the list is there then,
+  // and the panel with its button gone.
+  await app
+    .getByRole('button', { name: 'Try again' })
+    .click({ timeout: 2_000 })
+    .catch(async (error: unknown) => {
+      if (!(await subject.isVisible())) throw error;
+    });
   await expect(subject).toBeVisible(atOnce);
 
   // Papers: the failure, then the list once a retry succeeds.

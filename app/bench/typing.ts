@@ -4,7 +4,7 @@
 // next frame the page draws; the figure is the median over the keys, median of the runs. Each run
 // also times the same keys in a bare text area on an empty page: this machine's speed moves both.
 // Run: npm run bench:typing -w app   (BENCH_RUNS sets the number of runs, 3 by default)
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { median, phoneContext, startBench, throttle, type Bench } from './harness';
 import { signedIn } from './player';
 
@@ -39,7 +39,7 @@ async function keyLatencies(bench: Bench): Promise<number[]> {
     const field = page.locator('.MuiCard-root').filter({ hasText: 'Factorise fully' }).getByRole('textbox');
     // Tapped, as on a phone, like every button on the way here: no mouse pointer rests over the page.
     await field.tap();
-    return await typeTimed(page, async () => (await field.inputValue()) === typed);
+    return await typeTimed(page, field);
   } finally {
     await context.close();
   }
@@ -56,14 +56,14 @@ async function bareLatencies(bench: Bench): Promise<number[]> {
     await page.setContent('<textarea rows="5" style="width: 300px"></textarea>');
     const field = page.locator('textarea');
     await field.tap();
-    return await typeTimed(page, async () => (await field.inputValue()) === typed);
+    return await typeTimed(page, field);
   } finally {
     await context.close();
   }
 }
 
-/** Types the text into the focused field with the CPU slowed, timing each key; `holds` checks the field. */
-async function typeTimed(page: Page, holds: () => Promise<boolean>): Promise<number[]> {
+/** Types the text into `field`, which has focus, with the CPU slowed, timing each key. */
+async function typeTimed(page: Page, field: Locator): Promise<number[]> {
   await page.evaluate(() => {
     const latencies: number[] = [];
     (window as unknown as { keyLatencies: number[] }).keyLatencies = latencies;
@@ -85,7 +85,7 @@ async function typeTimed(page: Page, holds: () => Promise<boolean>): Promise<num
   await page.keyboard.type(typed, { delay: keyGapMs });
   await page.waitForTimeout(500);
   const latencies = await page.evaluate(() => (window as unknown as { keyLatencies: number[] }).keyLatencies);
-  if (!(await holds())) throw new Error('the field does not hold what was typed');
+  if ((await field.inputValue()) !== typed) throw new Error('the field does not hold what was typed');
   return latencies;
 }
 

@@ -173,11 +173,9 @@ test('a written answer grows a line at a time to its most lines, then scrolls; a
   app,
   standIn,
 }) => {
-  await signIn(app, standIn, '7771000');
-  await openPlayer(app);
-  await app.getByRole('button', { name: 'Practice — no clock' }).click();
-  const working = await reach(app, 'Factorise fully');
-  const field = working.getByRole('textbox');
+  await practising(app, standIn);
+  const field = factorise(app);
+  await field.scrollIntoViewIfNeeded();
   const size = () =>
     field.evaluate((area: HTMLTextAreaElement) => ({
       height: area.clientHeight,

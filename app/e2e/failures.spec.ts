@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, shownPane, signIn, tab, test, title, type StandIn } from './support';
 
@@ -25,6 +26,19 @@ async function recover(standIn: StandIn): Promise<void> {
   await standIn.control('DELETE', '/faults');
 }
 
+/**
+ * Taps "Try again" in `within`. The screen's query keeps retrying on its own, and one of those retries
+ * may land between the recovery and the tap: `loaded` is there then, and the panel with its button gone.
+ */
+async function tryAgain(within: Page | Locator, loaded: Locator): Promise<void> {
+  await within
+    .getByRole('button', { name: 'Try again' })
+    .click({ timeout: 2_000 })
+    .catch(async (error: unknown) => {
+      if (!(await loaded.isVisible())) throw error;
+    });
+}
+
 test('every screen shows its failure from the first failed try, while the retries go on', async ({
   page,
   standIn,
@@ -42,14 +56,7 @@ test('every screen shows its failure from the first failed try, while the retrie
     .getByRole('button')
     .filter({ hasText: /\[\w+\]/ })
     .first();
-  // One of the app's own retries may land between the recovery and the tap: the list is there then,
-  // and the panel with its button gone.
-  await app
-    .getByRole('button', { name: 'Try again' })
-    .click({ timeout: 2_000 })
-    .catch(async (error: unknown) => {
-      if (!(await subject.isVisible())) throw error;
-    });
+  await tryAgain(app, subject);
   await expect(subject).toBeVisible(atOnce);
 
   // Papers: the failure, then the list once a retry succeeds.
@@ -77,8 +84,9 @@ test('every screen shows its failure from the first failed try, while the retrie
   await expect(shownPane(app).getByText('This paper did not load.')).toBeVisible(atOnce);
   await expectNoAxeViolations(app, 'the reader, failed');
   await recover(standIn);
-  await shownPane(app).getByRole('button', { name: 'Try again' }).click();
-  await expect(shownPane(app).locator('.page canvas').first()).toBeVisible({ timeout: 15_000 });
+  const canvas = shownPane(app).locator('.page canvas').first();
+  await tryAgain(shownPane(app), canvas);
+  await expect(canvas).toBeVisible({ timeout: 15_000 });
   await app.getByRole('button', { name: 'Back' }).click();
 
   // Account: the access card says it is unavailable at once, not "Checking" through the retries…

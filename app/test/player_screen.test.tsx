@@ -8,11 +8,11 @@ import type { SubQuestionCardProps } from '../src/features/practice/question_car
 import {
   TimeLeft,
   clockText,
-  inReach,
   signInGateText,
   timedChoiceLabel,
 } from '../src/features/practice/player_screen';
 import { PlayerSession, noPaperText, notAttemptableText } from '../src/features/practice/player_session';
+import { inReach } from '../src/theme/virtual_list';
 import {
   notSubmittedText,
   saveDelayMs,

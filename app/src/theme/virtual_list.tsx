@@ -16,19 +16,19 @@ export interface VirtualListProps<T> {
   label?: string;
 }
 
-/** Rows built beyond the screen on each side, so that a swipe or a Tab finds the next row there. */
+/** Rows built beyond the screen on each side, so that a swipe finds the next rows there. */
 const overscan = 5;
 
 /**
  * A list whose rows are built only as they scroll into view, one rule between rows. It scrolls with
  * the page's own scrolling body. Every row says where it stands among the rows loaded, since the rows
- * out of view are not there to count, and the row that holds focus stays built however far it
- * scrolls away, so that focus is never lost with it.
+ * out of view are not there to count, and the row that holds focus stays built with its neighbours
+ * however far it scrolls away, so that focus is never lost with it, and Tab always finds the next row.
  */
 export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, label }: VirtualListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
-  const focused = useRef<number | null>(null);
+  const [focused, setFocused] = useState<number | null>(null);
   const [offset, setOffset] = useState(0);
 
   useLayoutEffect(() => {
@@ -48,7 +48,7 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, label
     getItemKey: useCallback((index: number) => itemKey(items[index]!, index), [items, itemKey]),
     overscan,
     scrollMargin: offset,
-    rangeExtractor: useCallback((range: Range) => withFocused(range, focused.current), []),
+    rangeExtractor: useCallback((range: Range) => inReach(range, { focused, ends: false }), [focused]),
     // Unrounded, so the rows lie exactly where they would lie one under another.
     measureElement: (element, entry) =>
       entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height,
@@ -61,10 +61,10 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, label
       aria-label={label}
       onFocus={(event) => {
         const row = (event.target as Element).closest('[data-index]');
-        focused.current = row === null ? null : Number(row.getAttribute('data-index'));
+        setFocused(row === null ? null : Number(row.getAttribute('data-index')));
       }}
       onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget)) focused.current = null;
+        if (!event.currentTarget.contains(event.relatedTarget)) setFocused(null);
       }}
       // Its rows are laid out of the flow: kept from shrinking, it holds them all in a column.
       sx={{ position: 'relative', flexShrink: 0, height: virtualizer.getTotalSize() }}
@@ -94,11 +94,24 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, label
   );
 }
 
-/** The rows in view and around them, and the row that holds focus wherever it is. */
-function withFocused(range: Range, focused: number | null): number[] {
-  const indexes = defaultRangeExtractor(range);
-  if (focused === null || focused >= range.count || indexes.includes(focused)) return indexes;
-  return [...indexes, focused].sort((a, b) => a - b);
+/**
+ * The rows to build: those on screen and near it; the first and the last when `ends` (so that Tab
+ * from before the list reaches its first row and Shift+Tab from after it the last); and the focused
+ * row with its neighbours, so that a row holding focus stays when it scrolls away, and Tab or
+ * Shift+Tab from it finds the next row built, however fast the keys come, before the scroll has
+ * moved what is built.
+ */
+export function inReach(
+  range: Range,
+  { focused, ends: withEnds }: { focused: number | null; ends: boolean },
+): number[] {
+  const indexes = new Set(defaultRangeExtractor(range));
+  const ends = withEnds && range.count > 0 ? [0, range.count - 1] : [];
+  const around = focused === null ? [] : [focused - 1, focused, focused + 1];
+  for (const index of [...ends, ...around]) {
+    if (index >= 0 && index < range.count) indexes.add(index);
+  }
+  return [...indexes].sort((a, b) => a - b);
 }
 
 /** The nearest ancestor that scrolls vertically: the page's scrolling body. */

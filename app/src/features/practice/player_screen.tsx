@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import type { QuestionResource } from 'kestrin-client';
 import {
   memo,
@@ -27,6 +27,7 @@ import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
 import { Failure } from '../../theme/notice';
 import { cream, ink, rule, slate, teal } from '../../theme/tokens';
+import { inReach } from '../../theme/virtual_list';
 import { partName, timedChoices } from './answers';
 import type { LoopView, PlayerLoop } from './player_loop';
 import { PlayerSession, type SessionView } from './player_session';
@@ -399,24 +400,6 @@ function useRowSizes(list: Virtualizer<HTMLDivElement, Element>): (row: HTMLElem
     },
     [observer],
   );
-}
-
-/**
- * The questions to build: those on screen and near it; the first and the last, so that Tab from Back
- * reaches the first card and Shift+Tab from Submit the last; and the focused one with its neighbours,
- * so that a card holding focus stays when it scrolls away, and Tab from it goes on in order.
- */
-export function inReach(
-  range: Range,
-  { focused, ends: withEnds }: { focused: number | null; ends: boolean },
-): number[] {
-  const indexes = new Set(defaultRangeExtractor(range));
-  const ends = withEnds && range.count > 0 ? [0, range.count - 1] : [];
-  const around = focused === null ? [] : [focused - 1, focused, focused + 1];
-  for (const index of [...ends, ...around]) {
-    if (index >= 0 && index < range.count) indexes.add(index);
-  }
-  return [...indexes].sort((a, b) => a - b);
 }
 
 /** A guess at a question's height before it is measured: its number, then a card for each part. */

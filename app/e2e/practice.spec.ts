@@ -184,6 +184,7 @@ test('a written answer grows a line at a time to its most lines, then scrolls; a
     }));
   const one = await size();
   expect(one).toEqual({ height: one.line, line: one.line, scrolls: false });
+  await expect(field).toHaveAttribute('placeholder', 'Your answer…');
 
   // The field's edge, outside its text: a click there puts the caret in the field, as on the text. (A
   // tap this close to the text, the browser itself takes to the text.)
@@ -199,6 +200,13 @@ test('a written answer grows a line at a time to its most lines, then scrolls; a
     await expect.poll(async () => (await size()).height).toBe(shown * one.line);
     expect((await size()).scrolls).toBe(lines > shown);
   }
+
+  // Emptied by keys, it is one line high again and shows its placeholder.
+  await field.press('ControlOrMeta+a');
+  await field.press('Backspace');
+  await expect(field).toHaveValue('');
+  await expect(field).toHaveAttribute('placeholder', 'Your answer…');
+  await expect.poll(async () => (await size()).height).toBe(one.line);
 });
 
 /** Where focus is, as a keyboard user meets it: its name, the part it belongs to, the question's place. */

@@ -366,8 +366,8 @@ describe('playing', () => {
   it('renders only the card typed in', async () => {
     await startPractice();
     const before = new Map(cardRenders);
-    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
-    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 7' } });
+    fireEvent.input(answerField('Find x.'), { target: { value: 'x = 6' } });
+    fireEvent.input(answerField('Find x.'), { target: { value: 'x = 7' } });
     expect(screen.getByRole('status').textContent).toBe('Saving…');
     expect((answerField('Find x.') as HTMLTextAreaElement).value).toBe('x = 7');
     expect(cardRenders.get('p2')).toBe(before.get('p2'));
@@ -412,7 +412,7 @@ describe('playing', () => {
   it('says "Not submitted" when the last save fails, and stays on the questions', async () => {
     service.on('PUT /attempts/a1/answers', { status: 500, body: errorBody('server_error') });
     await startPractice();
-    fireEvent.change(answerField('Name the shape.'), { target: { value: 'kite' } });
+    fireEvent.input(answerField('Name the shape.'), { target: { value: 'kite' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText(notSubmittedText)).toBeTruthy();
     expect(service.requests('POST /attempts/a1/submit')).toHaveLength(0);
@@ -444,7 +444,7 @@ describe('playing', () => {
 
   it('sends what was typed when the learner leaves before the save came due', async () => {
     const { router } = await startPractice();
-    fireEvent.change(answerField('Name the shape.'), { target: { value: 'rhombus' } });
+    fireEvent.input(answerField('Name the shape.'), { target: { value: 'rhombus' } });
     act(() => void router.pop());
     await waitFor(() => expect(service.requests('PUT /attempts/a1/answers')).toHaveLength(1));
     expect(JSON.parse(service.requests('PUT /attempts/a1/answers')[0]!.body)).toEqual({
@@ -510,7 +510,7 @@ describe('answers kept on the phone', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
     await screen.findByText('Find x.');
     const typedAt = performance.now();
-    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
+    fireEvent.input(answerField('Find x.'), { target: { value: 'x = 6' } });
     act(() => lifecycle.putAway());
     await waitFor(() => expect(savesReceived()).toHaveLength(1));
     expect(performance.now() - typedAt).toBeLessThan(saveDelayMs);
@@ -522,7 +522,7 @@ describe('answers kept on the phone', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
     await screen.findByText('Find x.');
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
+    fireEvent.input(answerField('Find x.'), { target: { value: 'x = 6' } });
     act(() => void router.pop());
     expect(await screen.findByText(keptNoticeText)).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(messageMs - 300));
@@ -541,7 +541,7 @@ describe('answers kept on the phone', () => {
     open();
     fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
     await screen.findByText('Find x.');
-    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
+    fireEvent.input(answerField('Find x.'), { target: { value: 'x = 6' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect((answerField('Find x.') as HTMLTextAreaElement).readOnly).toBe(true));
     const chip = () => screen.getByRole('button', { name: 'True' });
@@ -564,9 +564,9 @@ describe('a save refused as signed out', () => {
     const view = open();
     fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
     await screen.findByText('Find x.');
-    fireEvent.change(answerField('Find x.'), { target: { value: 'x = 6' } });
+    fireEvent.input(answerField('Find x.'), { target: { value: 'x = 6' } });
     expect(await screen.findByText(signedOutText, undefined, { timeout: saveDelayMs + 2000 })).toBeTruthy();
-    fireEvent.change(answerField('Name the shape.'), { target: { value: 'kite' } });
+    fireEvent.input(answerField('Name the shape.'), { target: { value: 'kite' } });
     return view;
   }
 

@@ -172,12 +172,14 @@ describe('typing', () => {
     expect(flipSign(before)).toBe(after);
   });
 
-  it('text is reported exactly as typed, and as empty text when cleared', () => {
+  it('text is reported exactly as typed, and as empty text when cleared, when the placeholder is back', () => {
     const { reported } = showCard(sub({ question_type: 'essay', answer_format: 'extended_text' }));
     const field = screen.getByRole('textbox', { name: named('your answer') });
     expect(field).toHaveProperty('placeholder', 'Your answer…');
-    fireEvent.change(field, { target: { value: '  Zinc is oxidised \n' } });
-    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.input(field, { target: { value: '  Zinc is oxidised \n' } });
+    expect(field).toHaveProperty('placeholder', '');
+    fireEvent.input(field, { target: { value: '' } });
+    expect(field).toHaveProperty('placeholder', 'Your answer…');
     expect(reported).toEqual([[['text', '  Zinc is oxidised \n']], [['text', '']]]);
   });
 
@@ -404,7 +406,7 @@ describe('rendering', () => {
     render(<Player />);
     const before = { first: first.counter.renders, second: second.counter.renders };
     const field = within(screen.getByTestId('first')).getAllByRole('textbox')[0]!;
-    for (const text of ['1', '12', '12.', '12.5']) fireEvent.change(field, { target: { value: text } });
+    for (const text of ['1', '12', '12.', '12.5']) fireEvent.input(field, { target: { value: text } });
     expect(screen.getByTestId('count').textContent).toBe('1');
     expect(second.counter.renders).toBe(before.second);
     expect(first.counter.renders > before.first).toBe(rendersTyped);

@@ -51,20 +51,66 @@ const Field = styled('textarea')({
   '&::placeholder': placeholderStyle,
 });
 
-export interface GrowingTextareaProps extends TextareaHTMLAttributes<HTMLTextAreaElement> {
+export interface GrowingTextareaProps extends Omit<
+  TextareaHTMLAttributes<HTMLTextAreaElement>,
+  'onChange' | 'onInput' | 'placeholder'
+> {
   /** The most lines it grows to (2 unless given); past them its text scrolls. */
   maxLines?: number;
+  /** Shown while the field is empty. */
+  placeholder?: string;
+  /** Every change of the text, as it stands after the change. */
+  onText?: (text: string) => void;
 }
+
+/**
+ * The events a change to the text brings, key by key. They stop at the field, which handles them
+ * itself: React's handling of each walks the whole tree of components above the field, several times a
+ * keystroke, and nothing above a written answer listens to them. Keydown and keyup go on as before.
+ */
+const textEvents = [
+  'keypress',
+  'beforeinput',
+  'textInput',
+  'input',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+] as const;
 
 /**
  * An outlined text field one line high that grows with its text up to `maxLines` lines, the full
  * width of its container. The engine sizes it from its style, so a keystroke costs no measuring by
  * script: the field measuring its own height on every change took longer than a frame on a slow phone.
  */
-export function GrowingTextarea({ maxLines = 2, style, onInput, ...props }: GrowingTextareaProps) {
+export function GrowingTextarea({
+  maxLines = 2,
+  style,
+  placeholder,
+  onText,
+  ...props
+}: GrowingTextareaProps) {
   const own = useRef<HTMLTextAreaElement | null>(null);
+  const latest = useRef({ placeholder, onText });
   useLayoutEffect(() => {
-    if (own.current !== null) fitToText(own.current);
+    latest.current = { placeholder, onText };
+    if (own.current !== null) showPlaceholder(own.current, placeholder);
+  }, [placeholder, onText]);
+  useLayoutEffect(() => {
+    const field = own.current;
+    if (field === null) return;
+    fitToText(field);
+    const handle = (event: Event) => {
+      event.stopPropagation();
+      if (event.type !== 'input') return;
+      fitToText(field);
+      showPlaceholder(field, latest.current.placeholder);
+      latest.current.onText?.(field.value);
+    };
+    for (const type of textEvents) field.addEventListener(type, handle);
+    return () => {
+      for (const type of textEvents) field.removeEventListener(type, handle);
+    };
   }, []);
   return (
     <Frame
@@ -77,10 +123,6 @@ export function GrowingTextarea({ maxLines = 2, style, onInput, ...props }: Grow
         {...props}
         ref={own}
         rows={1}
-        onInput={(event) => {
-          fitToText(event.currentTarget);
-          onInput?.(event);
-        }}
         style={{
           ...style,
           fieldSizing: 'content',
@@ -92,6 +134,17 @@ export function GrowingTextarea({ maxLines = 2, style, onInput, ...props }: Grow
       />
     </Frame>
   );
+}
+
+/**
+ * The placeholder is there only while the field is empty, when it shows: while it is there, the engine
+ * restyles it on every keystroke, even though it stays hidden.
+ */
+function showPlaceholder(field: HTMLTextAreaElement, placeholder: string | undefined): void {
+  const wanted = field.value === '' ? (placeholder ?? null) : null;
+  if (field.getAttribute('placeholder') === wanted) return;
+  if (wanted === null) field.removeAttribute('placeholder');
+  else field.setAttribute('placeholder', wanted);
 }
 
 /** Where the engine does not size the field itself: one measure per change, clamped by the style's bounds. */

@@ -337,7 +337,7 @@ function AnswerInput({
         readOnly={readOnly}
         maxLines={textLines[format] ?? 2}
         defaultValue={initialText(initialAnswer, 'text')}
-        onChange={(e) => onChanged(textAnswer(e.target.value))}
+        onText={(text) => onChanged(textAnswer(text))}
       />
     </Box>
   );

@@ -172,7 +172,7 @@ describe('typing', () => {
     expect(flipSign(before)).toBe(after);
   });
 
-  it('text is reported exactly as typed, and as empty text when cleared, when the placeholder is back', () => {
+  it('text is reported exactly as typed, and as empty text when cleared; the placeholder shows only while it is empty', () => {
     const { reported } = showCard(sub({ question_type: 'essay', answer_format: 'extended_text' }));
     const field = screen.getByRole('textbox', { name: named('your answer') });
     expect(field).toHaveProperty('placeholder', 'Your answer…');

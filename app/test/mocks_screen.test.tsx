@@ -165,6 +165,21 @@ describe('the mock exam builder', () => {
     ],
     ['a message without a code', { status: 422, body: { error: { message: 'Too many.' } } }, 'Too many.'],
     [
+      'a long message, cut',
+      { status: 422, body: errorBody('validation_failed', 'x'.repeat(300_000)) },
+      `${'x'.repeat(200)}…`,
+    ],
+    [
+      'a long message, cut between whole characters',
+      { status: 422, body: errorBody('validation_failed', `a${'😀'.repeat(150)}`) },
+      `a${'😀'.repeat(99)}…`,
+    ],
+    [
+      'no message but blanks',
+      { status: 422, body: errorBody('validation_failed', '  ') },
+      'Could not build the mock. Try again.',
+    ],
+    [
       'a message that is not text',
       { status: 422, body: { error: { code: 'validation_failed', message: 42 } } },
       'Could not build the mock. Try again.',

@@ -34,6 +34,27 @@ export function errorParts(error: unknown): { code: string | null; message: stri
   };
 }
 
+/**
+ * The longest of the service's own messages that a screen shows; the rest is cut. The service writes
+ * them for people, but nothing bounds their length, and a screen that lays out a whole long one holds
+ * the phone still while it does.
+ */
+export const maxServiceMessageLength = 200;
+
+/**
+ * The "message" of a refused request's error body as a screen shows it: trimmed, and cut to
+ * `maxServiceMessageLength` with an ellipsis. Null when there is none, or only blanks.
+ */
+export function serviceMessage(error: unknown): string | null {
+  const message = errorParts(error).message?.trim();
+  if (message === undefined || message === '') return null;
+  if (message.length <= maxServiceMessageLength) return message;
+  // A character outside the basic plane takes two code units: the cut never splits one.
+  const last = message.charCodeAt(maxServiceMessageLength - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? maxServiceMessageLength - 1 : maxServiceMessageLength;
+  return `${message.slice(0, end)}…`;
+}
+
 /** The status code of the response an error carries, or null when it carries none. */
 export function errorStatus(error: unknown): number | null {
   return error instanceof ApiException && error.response !== null ? error.response.statusCode : null;

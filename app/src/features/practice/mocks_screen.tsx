@@ -13,7 +13,7 @@ import {
 } from 'kestrin-client';
 import { useId, useState, type ReactNode } from 'react';
 import { endpoints } from '../../api/client';
-import { errorParts } from '../../api/error_envelope';
+import { errorParts, serviceMessage } from '../../api/error_envelope';
 import { locationOf } from '../../location';
 import { useScope, useWatch } from '../../scope';
 import { usePage } from '../../shell';
@@ -32,10 +32,10 @@ const notBuilt = 'Could not build the mock. Try again.';
 
 /** What a failed build says under the button. */
 export function buildFailureText(error: unknown): string {
-  const { code, message } = errorParts(error);
+  const { code } = errorParts(error);
   if (code === 'subscription_required') return 'Practising is not included in your access yet.';
   if (code === 'unauthenticated') return 'Sign in to build a mock exam.';
-  return message ?? notBuilt;
+  return serviceMessage(error) ?? notBuilt;
 }
 
 /** Puts a mock exam together: a subject, some of its topics or none, a number of questions, a clock. */

@@ -8,7 +8,7 @@ import {
   type QuestionResource,
   type ResponseHeaders,
 } from 'kestrin-client';
-import { errorEnvelope, errorParts, errorStatus } from '../../api/error_envelope';
+import { errorEnvelope, errorStatus, serviceMessage } from '../../api/error_envelope';
 import { Store } from '../../store';
 import { AttemptSaves, type AnswerKeeper, type SerialQueue } from './answer_saves';
 import {
@@ -55,9 +55,6 @@ export const signedOutText = 'Signed out — sign in again to save your answers.
 export const fiveMinutesLeftText = '5 minutes left';
 export const timeUpText = 'Time is up. Your answers are being handed in.';
 const hurryUs = 5 * 60 * 1e6;
-
-/** The longest refusal text of the service that the status line shows; the rest is cut. */
-export const maxRefusalLength = 200;
 
 /** What a failed practice request tells the learner. */
 export function practiceMessage(error: unknown): string {
@@ -533,9 +530,7 @@ export class PlayerLoop {
 
 /** The service's own words for a refused save, cut to a length the status line can hold. */
 function refusalText(error: ApiException): string {
-  const message = errorParts(error).message?.trim();
-  if (message === undefined || message === '') return practiceMessage(error);
-  return message.length > maxRefusalLength ? `${message.slice(0, maxRefusalLength)}…` : message;
+  return serviceMessage(error) ?? practiceMessage(error);
 }
 
 /**

@@ -400,9 +400,8 @@ describe('jsonEquals and jsonHash', () => {
   });
 });
 
-// The public conformance suite sits beside the repository: <repo root>/../shared/test-data/.
-const repoRoot = new URL('../../', import.meta.url);
-const suiteDir = fileURLToPath(new URL('../shared/test-data/json-test-suite/test_parsing/', repoRoot));
+// The public JSON parser conformance suite's test_parsing files, copied with its LICENSE.
+const suiteDir = fileURLToPath(new URL('./fixtures/json-test-suite/test_parsing/', import.meta.url));
 if (!existsSync(suiteDir)) throw new Error(`The JSON conformance suite is missing: ${suiteDir}`);
 const suiteFiles = readdirSync(suiteDir).filter((f) => f.endsWith('.json'));
 if (!suiteFiles.some((f) => f.startsWith('y_')) || !suiteFiles.some((f) => f.startsWith('n_'))) {

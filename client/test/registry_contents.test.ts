@@ -7,8 +7,20 @@ import { _$serializers, serializers, standardSerializers } from '../src/serializ
 const golden = JSON.parse(
   readFileSync(new URL('./fixtures/registry/wire_names.json', import.meta.url), 'utf8'),
 ) as Record<string, string[]>;
-const groups = [1, 2, 4, 5].flatMap((n) => [`subsystem${n}Models`, `subsystem${n}Enumerations`]);
-const allNames = groups.flatMap((g) => golden[g]!);
+// The wire names filed by the library's areas, each with how many it holds. The named enumerations
+// that several areas use (an attempt's mode, a paper's tier, a user's role, …) are filed once, as shared.
+const groups: [group: string, count: number][] = [
+  ['catalogueAndLibraryModels', 29],
+  ['serviceModels', 6],
+  ['sharedEnumerations', 14],
+  ['practiceAndAccountModels', 49],
+  ['practiceAndAccountEnumerations', 3],
+  ['commerceModels', 47],
+  ['commerceEnumerations', 10],
+  ['administrationModels', 71],
+  ['administrationEnumerations', 8],
+];
+const allNames = groups.flatMap(([g]) => golden[g] ?? []);
 const frameworkNames = new Set(['String', 'int', 'num', 'bool', 'JsonValue', 'List', 'Map', 'DateTime']);
 
 /** The wire names that the library's models and enumerations add, in the order they were added. */
@@ -21,16 +33,7 @@ describe('registered serializers', () => {
     expect(new Set(allNames).size).toBe(allNames.length);
   });
 
-  it.each([
-    ['subsystem1Models', 35],
-    ['subsystem1Enumerations', 14],
-    ['subsystem2Models', 49],
-    ['subsystem2Enumerations', 3],
-    ['subsystem4Models', 47],
-    ['subsystem4Enumerations', 10],
-    ['subsystem5Models', 71],
-    ['subsystem5Enumerations', 8],
-  ])('%s: %i, each filed as a model or a value serializer', (group, count) => {
+  it.each(groups)('%s: %i, each filed as a model or a value serializer', (group, count) => {
     const names = golden[group]!;
     expect(names).toHaveLength(count);
     const kind = group.endsWith('Models') ? 'model' : 'value';

@@ -16,7 +16,8 @@ export default tseslint.config(
     },
   },
   {
-    // Checks that need the types: a promise nobody waits for, a condition that is always the same.
+    // Checks that need the types: a promise nobody waits for, a condition that is always the same, a
+    // call its library has marked for removal.
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
@@ -24,6 +25,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-deprecated': 'error',
     },
   },
   {

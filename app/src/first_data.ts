@@ -19,8 +19,8 @@ const queryClient = scope.read(queryClientProvider);
 const firstPage = subjectsProvider(scope);
 // The first page's data is asked for as soon as the code that asks for it has run, before the rest of
 // the app's code (React's and MUI's among it) is set up: reading the token and taking the reply go on
-// meanwhile.
-void queryClient.prefetchQuery(firstPage);
+// meanwhile. A failure here is the page's to show, when it reads the same query.
+void queryClient.query(firstPage).catch(() => undefined);
 
 /**
  * Calls `then` once the first page's data has come or has failed once, when the page asked for it while

@@ -98,7 +98,7 @@ function signedInScope(): ProviderScope {
 }
 
 async function readBytes(scope: ProviderScope, slug: string): Promise<Uint8Array> {
-  return scope.read(queryClientProvider).fetchQuery(paperBytesProvider(slug)(scope));
+  return scope.read(queryClientProvider).query(paperBytesProvider(slug)(scope));
 }
 
 describe('paper file names', () => {

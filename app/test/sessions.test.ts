@@ -144,7 +144,7 @@ describe('subjectPapersProvider', () => {
       [apiProvider, createKestrinApi({ endpoint: origin, store: noToken, transport: new FetchTransport() })],
       [queryClientProvider, new QueryClient({ defaultOptions: { queries: { retry: false } } })],
     ]);
-    return scope.read(queryClientProvider).fetchQuery(subjectPapersProvider(code)(scope));
+    return scope.read(queryClientProvider).query(subjectPapersProvider(code)(scope));
   }
 
   it.each([

@@ -52,7 +52,7 @@ export const paperBytesProvider = (slug: string) => (scope: ProviderScope) =>
   queryOptions({
     queryKey: catalogueKeys.paperBytes(slug),
     queryFn: async ({ signal }): Promise<Uint8Array> => {
-      const local = await scope.read(queryClientProvider).fetchQuery(localCopyProvider(slug)(scope));
+      const local = await scope.read(queryClientProvider).query(localCopyProvider(slug)(scope));
       if (local !== null) return scope.read(downloadsProvider).read(local);
       const reply = await scope.read(apiProvider).httpClient.request<Uint8Array>(paperFilePath(slug), {
         method: 'GET',

@@ -90,7 +90,7 @@ export class PlayerSession {
   private async findPaper(slug: string): Promise<void> {
     const queryClient = this.scope.read(queryClientProvider);
     // The catalogue's copy is kept for the app's life; a failure shows at once, with "Try again".
-    const paper = await queryClient.fetchQuery({ ...paperProvider(slug)(this.scope), retry: false });
+    const paper = await queryClient.query({ ...paperProvider(slug)(this.scope), retry: false });
     if (this.closed) return;
     if (paper === null || paper.slug === null) {
       this.update({ errorText: noPaperText });

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import katex from 'katex';
 import 'katex/dist/katex.min.css';
 import { JsonValue, QuestionType, type Json, type SubQuestionResource } from 'kestrin-client';
-import { memo, useMemo, useState, type FormEvent } from 'react';
+import { memo, useMemo, useState, type SubmitEvent } from 'react';
 import { MarkChip } from '../../theme/mark_chip';
 import { ink, rule, slate } from '../../theme/tokens';
 import { ChipRow, ChoiceChip } from './choice_chip';
@@ -348,7 +348,7 @@ function AnswerInput({
  * forms (for autofill) looks at that answer's fields after each keystroke, not at every field of the
  * paper. Nothing is sent by the form: the player saves the answer, and Enter stays on the page.
  */
-function keepHere(event: FormEvent<HTMLFormElement>): void {
+function keepHere(event: SubmitEvent<HTMLFormElement>): void {
   event.preventDefault();
 }
 

@@ -1,7 +1,8 @@
 // The service's edge network compresses its replies. Both transports hand the HTTP client the reply as
 // it was before compression: fetch unpacks by itself, the Node transport by the reply's
-// "Content-Encoding". A local server sends gzip, deflate and br replies, and one as it is.
-import { gzipSync, deflateSync, brotliCompressSync } from 'node:zlib';
+// "Content-Encoding". A local server sends gzip, deflate and br replies, and one as it is; what each
+// transport asks for in "Accept-Encoding" is held against the codings it is seen to unpack.
+import { gzipSync, deflateSync, brotliCompressSync, zstdCompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpClient, type HttpTransport } from '../../src/http';
 import { NodeTransport } from '../../src/node';
@@ -28,8 +29,48 @@ const packed: Record<string, (raw: Buffer) => Buffer> = {
   'deflate, gzip': (raw) => gzipSync(deflateSync(raw)),
 };
 
+/** Codings a server could answer in, each applied as a server would. */
+const candidates: Record<string, (raw: Buffer) => Buffer> = {
+  gzip: (raw) => gzipSync(raw),
+  deflate: (raw) => deflateSync(raw),
+  br: (raw) => brotliCompressSync(raw),
+  zstd: (raw) => zstdCompressSync(raw),
+};
+
+/** The codings an "Accept-Encoding" asks for: not identity, the wildcard, or any refused with q=0. */
+function askedCodings(header: string | undefined): string[] {
+  return (header ?? '')
+    .split(',')
+    .map((item) => item.split(';').map((part) => part.trim().toLowerCase()))
+    .filter(([coding, ...params]) => coding !== '' && !params.some((p) => /^q=0(\.0*)?$/.test(p)))
+    .map(([coding]) => coding!)
+    .filter((coding) => coding !== 'identity' && coding !== '*');
+}
+
+/**
+ * The candidate codings the transport hands back as the plain body, found by asking the server for a
+ * reply in each. A coding missing from the candidates counts as not unpacked.
+ */
+async function codingsUnpacked(origin: string, make: () => HttpTransport): Promise<Set<string>> {
+  const unpacked = new Set<string>();
+  for (const coding of Object.keys(candidates)) {
+    const client = new HttpClient({ baseUrl: origin, receiveTimeoutMs: 2000 }, make());
+    const response = await client
+      .request(`/candidate/${coding}`, { method: 'GET', responseType: 'text' })
+      .catch(() => undefined);
+    if (response?.data === body) unpacked.add(coding);
+  }
+  return unpacked;
+}
+
 async function serveCompressed(): Promise<TestServer> {
   server = await startServer((request, response) => {
+    if (request.url.startsWith('/candidate/')) {
+      const coding = request.url.slice('/candidate/'.length);
+      response.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Encoding': coding });
+      response.end(candidates[coding]!(Buffer.from(body)));
+      return;
+    }
     const coding = decodeURIComponent(request.url.slice(1));
     if (coding === 'corrupt') {
       const broken = gzipSync(Buffer.from(body));
@@ -70,15 +111,23 @@ describe.each(transports)('compressed replies over $name', ({ make }) => {
     new HttpClient({ baseUrl: origin, connectTimeoutMs: 2000, receiveTimeoutMs: 300 }, transport);
 
   it.each([...Object.keys(packed), 'none'])('reads a reply sent as %s', async (coding) => {
-    const { origin, received } = await serveCompressed();
+    const { origin } = await serveCompressed();
     const response = await client(origin).request(`/${encodeURIComponent(coding)}`, {
       method: 'GET',
       responseType: 'text',
     });
     expect(response.data).toBe(body);
-    // Both ask for compression when the caller did not say otherwise (Node's fetch leaves br out,
-    // but unpacks it all the same).
-    expect(received[0]!.headers['accept-encoding']).toMatch(/^gzip, deflate\b/);
+  });
+
+  // The edge network may answer in any coding the request lists, so each one listed must come back
+  // unpacked; a coding that is unpacked but not listed only costs a larger reply.
+  it('asks for compression, and only in codings it unpacks', async () => {
+    const { origin, received } = await serveCompressed();
+    await client(origin).request('/none', { method: 'GET', responseType: 'text' });
+    const asked = askedCodings(received[0]!.headers['accept-encoding']);
+    expect(asked).not.toEqual([]);
+    const unpacked = await codingsUnpacked(origin, make);
+    expect(asked.filter((coding) => !unpacked.has(coding))).toEqual([]);
   });
 
   it('hands the JSON reader the unpacked text, number forms and all', async () => {
@@ -112,10 +161,13 @@ describe.each(transports)('compressed replies over $name', ({ make }) => {
 });
 
 describe('the Node transport', () => {
-  it('asks for each coding it unpacks', async () => {
+  it('asks for every coding it unpacks', async () => {
     const { origin, received } = await serveCompressed();
     await new HttpClient({ baseUrl: origin }, new NodeTransport()).request('/none', { method: 'GET' });
-    expect(received[0]!.headers['accept-encoding']).toBe('gzip, deflate, br');
+    const asked = askedCodings(received[0]!.headers['accept-encoding']);
+    const unpacked = await codingsUnpacked(origin, () => new NodeTransport());
+    expect(unpacked.size).toBeGreaterThan(0);
+    expect([...unpacked].filter((coding) => !asked.includes(coding))).toEqual([]);
   });
 
   it('sends the caller’s own Accept-Encoding as it is, and leaves an unknown coding packed', async () => {

@@ -1,14 +1,23 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scheme, type SchemeRole } from '../src/theme/scheme';
 import { attemptStatusLabel, subscriptionStatusLabel } from '../src/theme/labels';
 import { MarkChip } from '../src/theme/mark_chip';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { ThemeProvider as MuiThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
 import type { ComponentType, ReactNode } from 'react';
-import { ksTheme, placeholderStyle, providedTheme } from '../src/theme/theme';
+import { ksTheme, providedTheme } from '../src/theme/theme';
 import { cream, ink, paperWhite, rule, teal } from '../src/theme/tokens';
 
 afterEach(cleanup);
@@ -60,27 +69,6 @@ describe('MarkChip', () => {
   });
 });
 
-describe('the theme', () => {
-  it('puts pages on paperWhite, app bars in ink and dividers in rule, from a teal seed', () => {
-    const theme = ksTheme();
-    expect(theme.palette.background.default.toUpperCase()).toBe(paperWhite);
-    expect(theme.palette.background.paper.toUpperCase()).toBe(paperWhite);
-    expect(theme.palette.divider).toBe(rule);
-    expect(theme.components?.MuiAppBar?.styleOverrides?.root).toMatchObject({
-      backgroundColor: ink,
-      color: paperWhite,
-    });
-    // The primary colour is a dark blue-green.
-    const [r, g, b] = [1, 3, 5].map((i) => parseInt(theme.palette.primary.main.slice(i, i + 2), 16)) as [
-      number,
-      number,
-      number,
-    ];
-    expect(g).toBeGreaterThan(r);
-    expect(b).toBeGreaterThan(r);
-  });
-});
-
 describe('the theme as the app provides it', () => {
   /** The theme a component sees under `Provider`, and a contained button's class names drawn there. */
   function seenUnder(Provider: ComponentType<{ theme: Theme; children: ReactNode }>, theme: Theme) {
@@ -122,17 +110,6 @@ describe('the kept tonal scheme', () => {
       ),
     ).toEqual(scheme);
   });
-
-  it('gives the theme its text, secondary and error colours; the primary colour is the seed itself', () => {
-    const { palette } = ksTheme();
-    expect([
-      palette.text.primary,
-      palette.text.secondary,
-      palette.secondary.main,
-      palette.error.main,
-    ]).toEqual([scheme.onSurface, scheme.onSurfaceVariant, scheme.secondary, scheme.error]);
-    expect([palette.primary.main, palette.primary.contrastText]).toEqual([teal, paperWhite]);
-  });
 });
 
 /** The contrast ratio of two opaque colours ("#rrggbb"), as WCAG defines it. */
@@ -154,30 +131,182 @@ describe('the theme’s contrast', () => {
     expect(contrast('#777777', '#FFFFFF')).toBeCloseTo(4.48, 2);
     expect(contrast('#FFFFFF', '#FFFFFF')).toBe(1);
   });
+});
 
-  it('gives keyboard focus a ring of 3:1 or more on every background the app draws controls on', () => {
-    const theme = ksTheme();
-    const ring = theme.focusVisible;
-    expect(ring).toMatchObject({ outlineStyle: 'solid', outlineWidth: 2 });
-    const colour = String(ring === false ? undefined : ring?.outlineColor).toUpperCase();
-    for (const background of [paperWhite, cream, ink]) {
-      expect(contrast(colour, background), `ring on ${background}`).toBeGreaterThanOrEqual(3);
-    }
-    // In the ink app bar, MUI lays a band of the page colour under the ring.
-    expect(theme.palette.background.default.toUpperCase()).toBe(paperWhite);
-    expect(contrast(paperWhite, ink)).toBeGreaterThanOrEqual(3);
-    expect(contrast(colour, paperWhite)).toBeGreaterThanOrEqual(3);
+/** A colour as "#RRGGBB", or undefined for none (transparent, or not opaque). */
+function opaque(colour: string): string | undefined {
+  const value = colour.trim().toLowerCase();
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/.exec(value)?.[1];
+  if (hex !== undefined) {
+    const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+    return `#${full.toUpperCase()}`;
+  }
+  const rgb = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)(?:[\s,/]+([\d.]+))?\s*\)$/.exec(value);
+  if (rgb === null || (rgb[4] !== undefined && Number(rgb[4]) < 1)) return undefined;
+  return `#${rgb
+    .slice(1, 4)
+    .map((c) => Number(c).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+}
+
+/** The colour an element's text is drawn in, following "currentcolor" up to where it is set. */
+function textColour(element: Element): string {
+  for (let at: Element | null = element; at !== null; at = at.parentElement) {
+    const colour = opaque(getComputedStyle(at).color);
+    if (colour !== undefined) return colour;
+  }
+  throw new Error('no text colour is set');
+}
+
+/** The colour drawn behind an element: its own background or the nearest one under it. */
+function backdrop(element: Element): string {
+  for (let at: Element | null = element; at !== null; at = at.parentElement) {
+    const colour = opaque(getComputedStyle(at).backgroundColor);
+    if (colour !== undefined) return colour;
+  }
+  throw new Error('nothing is drawn behind the element');
+}
+
+/**
+ * A page of the app's surfaces and controls as the app draws them: under its theme provider with the
+ * baseline styles (`KestrinApp`), on the page, on a cream card and in an ink app bar.
+ */
+function renderPage() {
+  render(
+    <ThemeProvider theme={providedTheme()}>
+      <CssBaseline />
+      <Typography>Body text</Typography>
+      <Typography sx={{ color: 'text.secondary' }}>Secondary text</Typography>
+      <TextField placeholder="On the page" helperText="Error text" error />
+      <Button variant="contained">Contained</Button>
+      <Button>Text button</Button>
+      <Divider data-testid="divider" />
+      <Box sx={{ bgcolor: cream }}>
+        <Button>On cream</Button>
+        <ListItemButton>Row on cream</ListItemButton>
+        <TextField placeholder="On cream" />
+      </Box>
+      <AppBar>
+        <Toolbar>
+          <IconButton aria-label="Back">←</IconButton>
+          <Typography>Bar title</Typography>
+        </Toolbar>
+      </AppBar>
+    </ThemeProvider>,
+  );
+}
+
+describe('the theme as rendered', () => {
+  it.each<[string, () => Element, { text: string; on: string }]>([
+    ['body text', () => screen.getByText('Body text'), { text: scheme.onSurface, on: paperWhite }],
+    [
+      'secondary text',
+      () => screen.getByText('Secondary text'),
+      { text: scheme.onSurfaceVariant, on: paperWhite },
+    ],
+    ['an error', () => screen.getByText('Error text'), { text: scheme.error, on: paperWhite }],
+    [
+      'a contained button',
+      () => screen.getByRole('button', { name: 'Contained' }),
+      { text: paperWhite, on: teal },
+    ],
+    [
+      'a text button',
+      () => screen.getByRole('button', { name: 'Text button' }),
+      { text: teal, on: paperWhite },
+    ],
+    ['an app bar', () => screen.getByText('Bar title'), { text: paperWhite, on: ink }],
+  ])('draws %s in the app’s colours, at 4.5:1 or more', (_, element, expected) => {
+    renderPage();
+    const drawn = { text: textColour(element()), on: backdrop(element()) };
+    expect(drawn).toEqual({ text: expected.text.toUpperCase(), on: expected.on.toUpperCase() });
+    expect(contrast(drawn.text, drawn.on)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('draws placeholders at 4.5:1 or more, at full strength, on the light backgrounds', () => {
-    const input = ksTheme().components?.MuiInputBase?.styleOverrides?.input as Record<string, unknown>;
-    expect(input['&::placeholder']).toEqual(placeholderStyle);
-    expect(input['&::-webkit-input-placeholder']).toEqual(placeholderStyle);
-    expect(placeholderStyle.opacity).toBe(1);
-    for (const background of [paperWhite, cream]) {
-      expect(contrast(placeholderStyle.color, background), `on ${background}`).toBeGreaterThanOrEqual(4.5);
-    }
-    // Still told apart from the text typed.
-    expect(placeholderStyle.color).not.toBe(ksTheme().palette.text.primary);
+  it('draws dividers in rule', () => {
+    renderPage();
+    expect(opaque(getComputedStyle(screen.getByTestId('divider')).borderBottomColor)).toBe(rule);
   });
+
+  // A ring of 3:1 against what it is drawn on, as WCAG asks of a focus indicator. Where the ring lies
+  // outside the control it is drawn on what is behind the control, unless the control lays a band
+  // under it (MUI does so in an app bar); where it lies inside, on the control's own background.
+  it.each<[string, () => HTMLElement]>([
+    ['a contained button on the page', () => screen.getByRole('button', { name: 'Contained' })],
+    ['a text button on cream', () => screen.getByRole('button', { name: 'On cream' })],
+    ['a list row on cream', () => screen.getByRole('button', { name: 'Row on cream' })],
+    ['an icon button in the ink app bar', () => screen.getByRole('button', { name: 'Back' })],
+  ])('gives keyboard focus on %s a ring of 3:1 or more, and none before', (_, control) => {
+    renderPage();
+    const element = control();
+    const ring = () => getComputedStyle(element);
+    expect(ring().outlineStyle === 'solid' && parseFloat(ring().outlineWidth) > 0).toBe(false);
+
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    act(() => element.focus());
+    expect(element.matches(':focus-visible')).toBe(true);
+    const { outlineStyle, outlineWidth, outlineOffset, outlineColor, boxShadow } = ring();
+    expect(outlineStyle).toBe('solid');
+    expect(parseFloat(outlineWidth)).toBeGreaterThanOrEqual(2);
+    const colour = opaque(outlineColor) ?? textColour(element);
+    const [offset, width] = [parseFloat(outlineOffset), parseFloat(outlineWidth)];
+    const band = /^0(?:px)? 0(?:px)? 0(?:px)? ([\d.]+)px (.+)$/.exec(boxShadow);
+    let drawnOn: string;
+    if (offset < 0) {
+      drawnOn = backdrop(element);
+    } else if (band !== null && Number(band[1]) >= offset + width) {
+      drawnOn = opaque(band[2]!)!;
+      // The band itself has to stand out from what is behind the control.
+      expect(contrast(drawnOn, backdrop(element.parentElement!)), 'band').toBeGreaterThanOrEqual(3);
+    } else {
+      drawnOn = backdrop(element.parentElement!);
+    }
+    expect(contrast(colour, drawnOn), `${colour} on ${drawnOn}`).toBeGreaterThanOrEqual(3);
+  });
+
+  /**
+   * The declarations that hold for `selector` among the page's style rules, a later rule over an
+   * earlier one. Pseudo-elements are not computed here, so a placeholder's look is read from the rules
+   * that style it.
+   */
+  function declared(selector: string): Record<string, string> {
+    const found: Record<string, string> = {};
+    for (const sheet of document.styleSheets) {
+      for (const rule of sheet.cssRules) {
+        if (!(rule instanceof CSSStyleRule) || rule.selectorText !== selector) continue;
+        for (const property of ['color', 'opacity']) {
+          const value = rule.style.getPropertyValue(property);
+          if (value !== '') found[property] = value;
+        }
+      }
+    }
+    return found;
+  }
+
+  it.each([
+    ['::placeholder'],
+    ['::-webkit-input-placeholder'],
+    // A field with a label shows its placeholder only while focused.
+    [':focus::placeholder', 'label[data-shrink=false]+.MuiInputBase-formControl '],
+    [':focus::-webkit-input-placeholder', 'label[data-shrink=false]+.MuiInputBase-formControl '],
+  ])(
+    'draws placeholders (%s) at full strength, 4.5:1 or more, apart from typed text',
+    (pseudo, within = '') => {
+      renderPage();
+      for (const field of [
+        screen.getByPlaceholderText('On the page'),
+        screen.getByPlaceholderText('On cream'),
+      ]) {
+        const [style] = [...field.classList].filter((name) => name.startsWith('css-'));
+        const placeholder = declared(`${within}.${style}${pseudo}`);
+        expect(placeholder.opacity, 'opacity').toBe('1');
+        const colour = opaque(placeholder.color ?? '');
+        expect(colour, 'colour').toBeDefined();
+        const on = backdrop(field);
+        expect(contrast(colour!, on), `on ${on}`).toBeGreaterThanOrEqual(4.5);
+        expect(colour).not.toBe(textColour(field));
+      }
+    },
+  );
 });

@@ -58,7 +58,7 @@ async function firstPageRequest(token: string | null): Promise<Request> {
     }),
   );
   const scope = new ProviderScope([[tokenStoreProvider, store]]);
-  await new QueryClient().fetchQuery({ ...subjectsProvider(scope), retry: false });
+  await new QueryClient().query({ ...subjectsProvider(scope), retry: false });
   expect(sent).toHaveLength(1);
   return sent[0]!;
 }

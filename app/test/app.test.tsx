@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { announcerProvider } from '../src/announcer';
 import { KestrinApp } from '../src/app';
 import { keptNoticeText } from '../src/features/practice/answer_saves';
 import { createAppRouter } from '../src/router';
@@ -81,10 +82,33 @@ describe('the app at start-up', () => {
     held.open();
   });
 
-  it('has its live regions for what is only spoken', () => {
-    service.on('GET /subjects', { body: subjectsReply([]) });
-    start();
-    expect(screen.getByTestId('polite-announcements').getAttribute('aria-live')).toBe('polite');
-    expect(screen.getByTestId('assertive-announcements').getAttribute('aria-live')).toBe('assertive');
+  /** The page's one live region of `politeness`, as a screen reader finds it. */
+  function liveRegion(politeness: 'polite' | 'assertive'): Element {
+    const regions = document.querySelectorAll(`[aria-live="${politeness}"]`);
+    expect(regions, politeness).toHaveLength(1);
+    return regions[0]!;
+  }
+
+  // A screen reader speaks a change in a region it already knows, so the regions are there before
+  // anything is said and stay in place as pages open and close.
+  it('speaks what the app announces in the live region of its politeness, one region each across pages', async () => {
+    service.on('GET /subjects', { body: subjectsReply([subjectJson('s1', 'Mathematics', 'Cambridge')]) });
+    const { scope, router } = start();
+    const announcer = scope.read(announcerProvider);
+    const [polite, assertive] = [liveRegion('polite'), liveRegion('assertive')];
+    expect([polite.textContent, assertive.textContent]).toEqual(['', '']);
+
+    await screen.findByText('Mathematics');
+    act(() => announcer.announce('Score 12 of 20'));
+    expect([polite.textContent, assertive.textContent]).toEqual(['Score 12 of 20', '']);
+
+    act(() => void router.push('/signin'));
+    await screen.findByLabelText('Phone (7xxxxxx)');
+    act(() => announcer.announce('Time is up.', { assertive: true }));
+    expect(liveRegion('polite')).toBe(polite);
+    expect(liveRegion('assertive')).toBe(assertive);
+    expect([polite.textContent, assertive.textContent]).toEqual(['Score 12 of 20', 'Time is up.']);
+    // The whole text is spoken each time, not only the part that changed.
+    expect([polite, assertive].map((region) => region.getAttribute('aria-atomic'))).toEqual(['true', 'true']);
   });
 });

@@ -93,6 +93,8 @@ function compileAndTest(out) {
         .join('.'),
     );
   return run(java, [
+    // A small heap, smaller than a phone's: a core that took a hostile reply whole would run out of memory here.
+    '-Xmx64m',
     // The JDK's stack refuses PATCH, which the tests set past it (see Requests.JVM).
     ...['--add-opens', 'java.base/java.net=ALL-UNNAMED'],
     ...['-cp', [classes, join(out, 'test'), junit, hamcrest].join(delimiter)],

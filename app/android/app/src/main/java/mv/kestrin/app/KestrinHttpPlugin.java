@@ -25,6 +25,7 @@ public class KestrinHttpPlugin extends Plugin {
             new HttpCalls.Outcome() {
                 @Override
                 public void resolve(String replyJson) {
+                    // Anything else thrown here (running out of memory, say) HttpCalls turns into a rejection.
                     try {
                         call.resolve(new JSObject(replyJson));
                     } catch (JSONException e) {

@@ -4,7 +4,8 @@ import java.net.HttpURLConnection;
 
 /**
  * One request under way, as another thread can stop it. Cancelling drops the connection of the hop in progress, which
- * ends a wait for the reply at once; the request then fails, and no further hop starts.
+ * ends a wait for the reply at once; the request then fails, and no further hop starts. The thread reading a body also
+ * stops at its next read: the JDK's stack drops a connection only once a read under way has returned.
  */
 public final class Exchange {
     private boolean cancelled;

@@ -12,9 +12,16 @@ import java.util.concurrent.atomic.AtomicInteger;
 /**
  * The plug-in's requests, each on a thread of its own pool (every plug-in call arrives on one shared bridge thread,
  * which a request must never hold), kept by id while under way so that a cancel finds them.
+ *
+ * <p>Nothing thrown on the pool's threads is left uncaught: on Android an uncaught error on any thread ends the app's
+ * process, and a reply that cannot be handed over (the bridge's own copy of it may run out of memory) must fail only
+ * its request.
  */
 public final class HttpCalls {
-    /** Where a request's outcome goes: exactly one of the two is called, once. */
+    /**
+     * Where a request's outcome goes: one of the two is called, once; or, when {@code resolve} throws, {@code reject}
+     * after it.
+     */
     public interface Outcome {
         void resolve(String replyJson);
 
@@ -22,6 +29,7 @@ public final class HttpCalls {
     }
 
     private static final String CANCELLED = "the request was cancelled";
+    private static final String NOT_HANDED_OVER = "the reply could not be handed over";
 
     private final HttpCore core;
     private final ExecutorService pool;
@@ -82,10 +90,21 @@ public final class HttpCalls {
         call.reject(RequestFailure.Kind.OTHER.code, CANCELLED);
         // Dropping a connection can wait on the thread that reads it (the JDK's stack locks its streams), so it is
         // never done on the caller's thread, which is the bridge's.
+        Runnable drop = () -> {
+            try {
+                call.exchange.cancel();
+            } catch (ThreadDeath death) {
+                throw death;
+            } catch (Throwable ignored) {
+                // The platform's stack failed to drop a connection that is being given up anyway.
+            }
+        };
         try {
-            pool.execute(call.exchange::cancel);
+            pool.execute(drop);
         } catch (RejectedExecutionException e) {
-            new Thread(call.exchange::cancel, "kestrin-http-cancel").start();
+            Thread thread = new Thread(drop, "kestrin-http-cancel");
+            thread.setDaemon(true);
+            thread.start();
         }
     }
 
@@ -96,13 +115,19 @@ public final class HttpCalls {
         } catch (RequestFailure failure) {
             call.reject(failure.code(), failure.getMessage());
             return;
-        } catch (RuntimeException | OutOfMemoryError e) {
-            call.reject(RequestFailure.Kind.OTHER.code, "the request failed (" + e.getClass().getSimpleName() + ")");
+        } catch (ThreadDeath death) {
+            throw death;
+        } catch (Throwable e) {
+            call.reject(RequestFailure.Kind.OTHER.code, "the request failed" + because(e));
             return;
         } finally {
             underWay.remove(request.id, call);
         }
         call.resolve(reply);
+    }
+
+    private static String because(Throwable e) {
+        return " (" + e.getClass().getSimpleName() + ")";
     }
 
     /** A request under way and its outcome, which is settled once: by the request, or by a cancel first. */
@@ -116,11 +141,29 @@ public final class HttpCalls {
         }
 
         void resolve(String replyJson) {
-            if (settled.compareAndSet(false, true)) outcome.resolve(replyJson);
+            if (!settled.compareAndSet(false, true)) return;
+            try {
+                outcome.resolve(replyJson);
+            } catch (ThreadDeath death) {
+                throw death;
+            } catch (Throwable e) {
+                handOver(RequestFailure.Kind.OTHER.code, NOT_HANDED_OVER + because(e));
+            }
         }
 
         void reject(String code, String message) {
-            if (settled.compareAndSet(false, true)) outcome.reject(code, message);
+            if (settled.compareAndSet(false, true)) handOver(code, message);
+        }
+
+        /** A rejection that fails to reach the web side leaves nothing more to be done: its error goes no further. */
+        private void handOver(String code, String message) {
+            try {
+                outcome.reject(code, message);
+            } catch (ThreadDeath death) {
+                throw death;
+            } catch (Throwable ignored) {
+                // The bridge could not take even a rejection.
+            }
         }
     }
 }

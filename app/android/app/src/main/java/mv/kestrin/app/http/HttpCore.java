@@ -1,7 +1,6 @@
 package mv.kestrin.app.http;
 
 import java.io.ByteArrayInputStream;
-import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
@@ -26,8 +25,21 @@ import mv.kestrin.app.http.RequestFailure.Kind;
  * (and its TLS handshake), the receive time-out the longest wait for the reply's next byte. Redirects are followed
  * here, by the rules of the client's Node transport, so that every hop is seen and credentials never travel to
  * another origin; the platform's own following would hide the hops and does not cross between http and https.
+ *
+ * <p>A body is held whole, and crosses the bridge again as base64 text, so it is bounded, on the wire and unpacked:
+ * {@link #MAX_BODY_BYTES}. A reply over the bound fails as soon as that is known, and is read no further.
  */
 public final class HttpCore {
+    /**
+     * The largest body taken, 16 MiB. The largest reply the app asks for is a paper's PDF, a few MB; the bound leaves
+     * several times that, while the copies a reply takes on its way to the web side (the body, its base64 text, the
+     * bridge's own JSON of it) stay well within the heap of a modest phone.
+     */
+    static final int MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+    private static final String TOO_LARGE = "the reply is larger than " + (MAX_BODY_BYTES >> 20) + " MiB";
+    private static final String UNPACKED_TOO_LARGE =
+        "the unpacked reply is larger than " + (MAX_BODY_BYTES >> 20) + " MiB";
     private static final Set<Integer> REDIRECT_STATUSES = new HashSet<>(Arrays.asList(301, 302, 303, 307, 308));
     private static final int MAX_REDIRECTS = 20;
     private static final String[] BODY_HEADERS = {
@@ -193,10 +205,10 @@ public final class HttpCore {
         }
         if (status < 0) throw new RequestFailure(Kind.OTHER, "the reply is not HTTP");
         List<Header> headers = headersOf(connection);
-        byte[] body = readBody(connection, status, request.receiveTimeoutMs);
-        if (isCut(body.length, hop.method, status, headers)) {
-            throw new RequestFailure(Kind.OTHER, "the reply was cut off");
-        }
+        long stated = hasBody(hop.method, status) ? statedLength(headers) : -1;
+        if (stated > MAX_BODY_BYTES) throw new RequestFailure(Kind.OTHER, TOO_LARGE);
+        byte[] body = readBody(connection, status, stated, request.receiveTimeoutMs, exchange);
+        if (stated >= 0 && body.length < stated) throw new RequestFailure(Kind.OTHER, "the reply was cut off");
         if (unpack && body.length > 0 && isGzip(value(headers, "content-encoding"))) {
             try {
                 body = gunzip(body);
@@ -222,34 +234,54 @@ public final class HttpCore {
         }
     }
 
-    private static byte[] readBody(HttpURLConnection connection, int status, int receiveTimeoutMs)
-        throws RequestFailure {
-        ByteArrayOutputStream out = new ByteArrayOutputStream();
+    /**
+     * Reads the body, stopping at once when the request is cancelled (the JDK's stack, told to drop the connection
+     * while a read is under way, waits for that read, so the reading thread must let go itself) or when it passes the
+     * bound. On a failure the stream is left as it is: the connection is dropped whole, which a close would not do
+     * (Android's stack would first read on to drain it).
+     */
+    private static byte[] readBody(
+        HttpURLConnection connection,
+        int status,
+        long stated,
+        int receiveTimeoutMs,
+        Exchange exchange
+    ) throws RequestFailure {
+        if (exchange.isCancelled()) throw cancelled(null);
         try {
             // An error reply's body is on the error stream, which is absent when the reply has none.
             InputStream in = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
             if (in == null) return new byte[0];
-            try (InputStream stream = in) {
-                byte[] buffer = new byte[16384];
-                for (int n; (n = stream.read(buffer)) != -1;) out.write(buffer, 0, n);
+            Bounded body = new Bounded(stated >= 0 ? (int) stated : 16384);
+            byte[] buffer = new byte[16384];
+            for (int n; (n = in.read(buffer)) != -1;) {
+                if (exchange.isCancelled()) throw cancelled(null);
+                if (!body.add(buffer, n)) throw new RequestFailure(Kind.OTHER, TOO_LARGE);
             }
+            in.close();
+            return body.bytes();
         } catch (SocketTimeoutException e) {
             throw new RequestFailure(Kind.RECEIVE_TIMEOUT, "no byte of the reply for " + receiveTimeoutMs + " ms", e);
         } catch (IOException e) {
             throw new RequestFailure(Kind.OTHER, "the reply could not be read" + because(e), e);
         }
-        return out.toByteArray();
     }
 
-    /** The JDK's stack ends a body quietly where the connection closed, even short of its stated length. */
-    private static boolean isCut(long received, String method, int status, List<Header> headers) {
-        if (method.equals("HEAD") || status < 200 || status == 204 || status == 304) return false;
+    private static boolean hasBody(String method, int status) {
+        return !method.equals("HEAD") && status >= 200 && status != 204 && status != 304;
+    }
+
+    /**
+     * The length a reply with a body states for it, -1 when it states none. The JDK's stack ends a body quietly where
+     * the connection closed, even short of that length, so the core checks it.
+     */
+    private static long statedLength(List<Header> headers) {
         String length = value(headers, "content-length");
-        if (length == null || value(headers, "transfer-encoding") != null) return false;
+        if (length == null || value(headers, "transfer-encoding") != null) return -1;
         try {
-            return received < Long.parseLong(length.trim());
+            return Math.max(-1, Long.parseLong(length.trim()));
         } catch (NumberFormatException e) {
-            return false;
+            return -1;
         }
     }
 
@@ -259,13 +291,16 @@ public final class HttpCore {
         return name.equals("gzip") || name.equals("x-gzip");
     }
 
-    private static byte[] gunzip(byte[] bytes) throws IOException {
-        ByteArrayOutputStream out = new ByteArrayOutputStream(bytes.length * 4);
+    /** A small body may unpack to a huge one: the unpacked bytes are held to the bound as they come. */
+    private static byte[] gunzip(byte[] bytes) throws IOException, RequestFailure {
+        Bounded out = new Bounded((int) Math.min(MAX_BODY_BYTES, bytes.length * 4L));
         try (InputStream in = new GZIPInputStream(new ByteArrayInputStream(bytes))) {
             byte[] buffer = new byte[16384];
-            for (int n; (n = in.read(buffer)) != -1;) out.write(buffer, 0, n);
+            for (int n; (n = in.read(buffer)) != -1;) {
+                if (!out.add(buffer, n)) throw new RequestFailure(Kind.OTHER, UNPACKED_TOO_LARGE);
+            }
         }
-        return out.toByteArray();
+        return out.bytes();
     }
 
     private static RequestFailure cancelled(Throwable cause) {
@@ -313,6 +348,32 @@ public final class HttpCore {
             if ((c < 0x20 && c != '\t') || c >= 0x7f) return false;
         }
         return true;
+    }
+
+    /** Bytes gathered up to {@link #MAX_BODY_BYTES}; the array never grows past it. */
+    private static final class Bounded {
+        private byte[] bytes;
+        private int size;
+
+        Bounded(int capacity) {
+            bytes = new byte[Math.max(0, Math.min(capacity, MAX_BODY_BYTES))];
+        }
+
+        /** False, and nothing added, when the bytes would pass the bound. */
+        boolean add(byte[] buffer, int n) {
+            if (n > MAX_BODY_BYTES - size) return false;
+            if (size + n > bytes.length) {
+                int grown = (int) Math.min(MAX_BODY_BYTES, Math.max(size + n, bytes.length * 2L));
+                bytes = Arrays.copyOf(bytes, grown);
+            }
+            System.arraycopy(buffer, 0, bytes, size, n);
+            size += n;
+            return true;
+        }
+
+        byte[] bytes() {
+            return size == bytes.length ? bytes : Arrays.copyOf(bytes, size);
+        }
     }
 
     private static final class Hop {

@@ -8,11 +8,15 @@ import java.util.Map;
 /**
  * Just enough JSON for the plug-in's request and reply, which cross the bridge as text. Objects read as maps, arrays
  * as lists, numbers as doubles (the request's numbers are time-outs in milliseconds); anything that is not strict
- * JSON is refused.
+ * JSON is refused, and so is nesting deeper than {@link #MAX_DEPTH} arrays and objects, which the request never needs
+ * (it nests three deep) and which would otherwise run the reader out of stack.
  */
 final class Json {
+    static final int MAX_DEPTH = 64;
+
     private final String text;
     private int at;
+    private int depth;
 
     private Json(String text) {
         this.text = text;
@@ -64,9 +68,12 @@ final class Json {
         char c = text.charAt(at);
         switch (c) {
             case '{':
-                return object();
             case '[':
-                return array();
+                if (depth == MAX_DEPTH) throw error();
+                depth++;
+                Object nested = c == '{' ? object() : array();
+                depth--;
+                return nested;
             case '"':
                 return string();
             case 't':
@@ -161,18 +168,28 @@ final class Json {
                     out.append('\t');
                     break;
                 case 'u':
-                    if (at + 4 > text.length()) throw error();
-                    try {
-                        out.append((char) Integer.parseInt(text.substring(at, at + 4), 16));
-                    } catch (NumberFormatException e) {
-                        throw error();
-                    }
-                    at += 4;
+                    out.append(hex4());
                     break;
                 default:
                     throw error();
             }
         }
+    }
+
+    /** Exactly four ASCII hexadecimal digits: no sign, no space, no other script's digits, none fewer. */
+    private char hex4() {
+        if (at + 4 > text.length()) throw error();
+        int code = 0;
+        for (int end = at + 4; at < end; at++) {
+            char c = text.charAt(at);
+            int digit;
+            if (c >= '0' && c <= '9') digit = c - '0';
+            else if (c >= 'a' && c <= 'f') digit = c - 'a' + 10;
+            else if (c >= 'A' && c <= 'F') digit = c - 'A' + 10;
+            else throw error();
+            code = code * 16 + digit;
+        }
+        return (char) code;
     }
 
     private Double number() {

@@ -1,5 +1,6 @@
 package mv.kestrin.app.http;
 
+import java.nio.ByteBuffer;
 import java.util.ArrayList;
 import java.util.Base64;
 import java.util.Collections;
@@ -44,7 +45,11 @@ public final class Reply {
      * body: base64}}: the body travels as base64, so every byte reaches the web side as it came.
      */
     public String toJson() {
-        StringBuilder out = new StringBuilder(body.length * 4 / 3 + 256);
+        // Sized up front: a builder that outgrows its array copies all it holds, and the body's text is most of it.
+        long size = (body.length + 2L) / 3 * 4 + 256 + url.length();
+        for (Header header : headers) size += header.name.length() + header.value.length() + 8;
+        for (Redirect redirect : redirects) size += redirect.method.length() + redirect.location.length() + 64;
+        StringBuilder out = new StringBuilder((int) Math.min(Integer.MAX_VALUE - 8, size));
         out.append("{\"status\":").append(status).append(",\"statusText\":");
         Json.quote(out, statusText);
         out.append(",\"headers\":[");
@@ -68,7 +73,19 @@ public final class Reply {
             Json.quote(out, redirect.location);
             out.append('}');
         }
-        out.append("],\"body\":\"").append(Base64.getEncoder().encodeToString(body)).append("\"}");
+        out.append("],\"body\":\"");
+        base64(out, body);
+        out.append("\"}");
         return out.toString();
+    }
+
+    /** Whole groups of three bytes at a time, so that no copy of the body's text is made beside the JSON's own. */
+    private static void base64(StringBuilder out, byte[] bytes) {
+        Base64.Encoder encoder = Base64.getEncoder();
+        int slice = 3 * 4096;
+        for (int from = 0; from < bytes.length; from += slice) {
+            ByteBuffer text = encoder.encode(ByteBuffer.wrap(bytes, from, Math.min(slice, bytes.length - from)));
+            while (text.hasRemaining()) out.append((char) text.get());
+        }
     }
 }

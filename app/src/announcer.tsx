@@ -24,6 +24,11 @@ export class Announcer extends Store<Spoken> {
     const spoken = this.getSnapshot()[region] === text ? `${text}\u200b` : text;
     this.update({ [region]: spoken });
   }
+
+  /** Empties both regions, so that nothing said before can be read back from them. */
+  clear(): void {
+    this.set({ polite: '', assertive: '' });
+  }
 }
 
 export const announcerProvider = provider('announcerProvider', () => new Announcer());

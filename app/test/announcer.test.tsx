@@ -1,12 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LiveRegions, announcerProvider } from '../src/announcer';
+import { AuthController } from '../src/auth/auth_controller';
 import { ProviderScope, ScopeProvider } from '../src/scope';
+import { testScope } from './support/app';
+import { FakeService, logoutReply, verifyReply } from './support/fake_service';
 
 afterEach(cleanup);
 
-function mount() {
-  const scope = new ProviderScope();
+function mount(scope = new ProviderScope()) {
   render(
     <ScopeProvider scope={scope}>
       <LiveRegions />
@@ -37,5 +39,22 @@ describe('the live regions', () => {
     act(() => announcer.announce('5 minutes left'));
     expect(region.textContent).not.toBe(first);
     expect(region.textContent.replace('\u200b', '')).toBe('5 minutes left');
+  });
+
+  it.each([
+    ['another learner signs in', (auth: AuthController) => auth.verify('7771001', '123456')],
+    ['the learner signs out', (auth: AuthController) => auth.signOut()],
+  ])('are emptied when %s', async (_, change) => {
+    const service = await FakeService.start();
+    service.on('POST /auth/otp/verify', verifyReply('tok-2'));
+    service.on('POST /auth/logout', logoutReply);
+    const { scope } = testScope(service, { token: 'tok-1' });
+    const announcer = mount(scope);
+    act(() => announcer.announce('You scored 19 out of 30 marks.'));
+    act(() => announcer.announce('Time is up.', { assertive: true }));
+    await act(() => change(new AuthController(scope)));
+    expect(screen.getByTestId('polite-announcements').textContent).toBe('');
+    expect(screen.getByTestId('assertive-announcements').textContent).toBe('');
+    await service.close();
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AttemptResource, AttemptStatus, TypeSpec, parseJson, standardSerializers } from 'kestrin-client';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -9,10 +9,11 @@ import {
   attemptTitle,
   emptyText,
 } from '../src/features/account/attempts_screen';
+import { authControllerProvider } from '../src/auth/auth_controller';
 import { renderApp, testScope } from './support/app';
 import { phoneSizedBodies } from './support/layout';
 import { learnerService } from './support/learner_service';
-import { errorBody, gate, type Received } from './support/fake_service';
+import { errorBody, gate, userJson, verifyReply, type Received } from './support/fake_service';
 
 /** An attempt as the service lists it: a marked practice attempt unless told otherwise. */
 export function attemptJson(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -125,7 +126,8 @@ describe('the attempts screen', () => {
   const service = learnerService();
 
   function open() {
-    return renderApp(testScope(service(), { token: 'tok-1' }).scope, '/account/attempts');
+    const { scope } = testScope(service(), { token: 'tok-1' });
+    return { ...renderApp(scope, '/account/attempts'), scope };
   }
 
   const query = (r: Received) => Object.fromEntries(r.query);
@@ -320,5 +322,36 @@ describe('the attempts screen', () => {
     // Coming back shows the list as it was left, without asking again.
     await screen.findByText('slug-done');
     expect(service().requests('GET /attempts')).toHaveLength(1);
+  });
+
+  it.each([
+    ['every status', null],
+    ['the status chosen', 'Marked'],
+  ])('shows none of the first learner’s rows, of %s, once another learner signs in', async (_, chosen) => {
+    const firstLearner = gate();
+    service().on('GET /attempts', (r) =>
+      r.headers.authorization === 'Bearer tok-2'
+        ? pageOf([attemptJson('second-1')])
+        : r.query.get('cursor') === 'c1'
+          ? { ...pageOf([attemptJson('first-late')]), until: firstLearner.promise }
+          : pageOf([attemptJson('first-1'), attemptJson('first-2')], 'c1'),
+    );
+    service().on('POST /auth/otp/verify', verifyReply('tok-2', userJson({ id: 18, name: 'Hassan Ali' })));
+    const { scope } = open();
+    if (chosen !== null) fireEvent.click(await screen.findByRole('button', { name: chosen }));
+    await screen.findByText('slug-first-2');
+    // The first learner's next page is still on its way when the next learner signs in.
+    await waitFor(() => expect(service().requests('GET /attempts').at(-1)?.query.get('cursor')).toBe('c1'));
+    await act(() => scope.read(authControllerProvider).verify('7771001', '123456'));
+    await screen.findByText('slug-second-1');
+    firstLearner.open();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(titles()).toEqual(['slug-second-1']);
+    const second = service()
+      .requests('GET /attempts')
+      .filter((r) => r.headers.authorization === 'Bearer tok-2');
+    expect(second.map(query)).toEqual([
+      chosen === null ? { limit: '25' } : { status: 'marked', limit: '25' },
+    ]);
   });
 });

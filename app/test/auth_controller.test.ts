@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { ApiException, type UserResource } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { announcerProvider } from '../src/announcer';
 import { AuthController, StateError, type AsyncValue } from '../src/auth/auth_controller';
 import { testScope } from './support/app';
 import {
@@ -248,5 +249,38 @@ describe('renaming', () => {
     held.open();
     await rename;
     expect(signedInAs(controller.getSnapshot())).toBeNull();
+  });
+});
+
+describe('a change of learner', () => {
+  it.each([
+    ['signing in', (auth: AuthController) => auth.verify('7771001', '123456'), 1],
+    ['signing out', (auth: AuthController) => auth.signOut(), 1],
+    ['deleting the account', (auth: AuthController) => auth.deleteAccount(), 1],
+    ['a refused deletion', (auth: AuthController) => auth.deleteAccount().catch(() => undefined), 0],
+  ])('by %s forgets what was announced, and is counted', async (_, change, changes) => {
+    service.on('GET /me', { body: { data: userJson() } });
+    service.on('POST /auth/otp/verify', verifyReply('tok-2', userJson({ id: 18, name: 'Hassan Ali' })));
+    service.on('POST /auth/logout', logoutReply);
+    service.on(
+      'DELETE /me',
+      changes === 0
+        ? { status: 500, body: errorBody('server_error') }
+        : { body: { data: { deleted: true } } },
+    );
+    const { scope } = testScope(service, { token: 'tok-1' });
+    const controller = new AuthController(scope);
+    await settled(controller);
+    const announcer = scope.read(announcerProvider);
+    announcer.announce('You scored 19 out of 30 marks.');
+    announcer.announce('Time is up.', { assertive: true });
+    const before = controller.learnerChanges();
+    await change(controller);
+    expect(controller.learnerChanges() - before).toBe(changes);
+    expect(announcer.getSnapshot()).toEqual(
+      changes === 0
+        ? { polite: 'You scored 19 out of 30 marks.', assertive: 'Time is up.' }
+        : { polite: '', assertive: '' },
+    );
   });
 });

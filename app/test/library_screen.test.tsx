@@ -1,11 +1,20 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { FetchTransport, type TransportRequest } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authControllerProvider, type AuthController } from '../src/auth/auth_controller';
 import { coverColumns, hitLocation } from '../src/features/library/library_screen';
 import { librarySearchProvider, type ShownHit } from '../src/features/library/queries';
 import { snippetParts } from '../src/features/library/snippets';
 import { queriesSettled, renderApp, testScope } from './support/app';
-import { FakeService, errorBody, gate, subjectsReply } from './support/fake_service';
+import {
+  FakeService,
+  errorBody,
+  gate,
+  logoutReply,
+  subjectsReply,
+  userJson,
+  verifyReply,
+} from './support/fake_service';
 import { phoneSizedBodies } from './support/layout';
 import { bookJson, hitJson } from './support/library_json';
 
@@ -109,6 +118,38 @@ describe('searching the library', () => {
     expect(search('momentum')?.signal?.aborted).toBe(true);
     expect(search('velocity')?.signal?.aborted).toBe(false);
     held.open();
+  });
+
+  it.each([
+    {
+      how: 'another learner signs in, the library behind another tab',
+      change: (auth: AuthController) => auth.verify('7771001', '123456'),
+      hidden: true,
+    },
+    {
+      how: 'the learner signs out, the library shown',
+      change: (auth: AuthController) => auth.signOut(),
+      hidden: false,
+    },
+  ])('starts with an empty search when $how', async ({ change, hidden }) => {
+    service.on('GET /me', { body: { data: userJson() } });
+    service.on('POST /auth/otp/verify', verifyReply('tok-2', userJson({ id: 18, name: 'Hassan Ali' })));
+    service.on('POST /auth/logout', logoutReply);
+    const { scope, router } = openLibrary({ token: 'tok-1' });
+    await screen.findByText('Physics Guide');
+    type('momentum');
+    await wait(400);
+    await screen.findByRole('list', { name: 'Search results' });
+    // A text typed just before the change is not searched for the next learner either.
+    type('velocity');
+    if (hidden) act(() => router.showTab('account'));
+    await act(() => change(scope.read(authControllerProvider)));
+    if (hidden) act(() => router.showTab('library'));
+    await wait(400);
+    expect(field()).toHaveProperty('value', '');
+    expect(screen.getByRole('list', { name: 'Books' })).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull();
+    expect(searches()).toEqual(['momentum']);
   });
 
   it('goes back to the shelf when the query is cleared', async () => {

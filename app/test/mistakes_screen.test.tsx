@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { authControllerProvider } from '../src/auth/auth_controller';
 import { renderApp, testScope } from './support/app';
 import { phoneSizedBodies } from './support/layout';
 import { learnerService } from './support/learner_service';
-import { errorBody, type Reply } from './support/fake_service';
+import { errorBody, userJson, verifyReply, type Reply } from './support/fake_service';
 
 function mistakeJson(n: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -38,7 +39,8 @@ describe('the mistakes screen', () => {
   const service = learnerService();
 
   function open() {
-    return renderApp(testScope(service(), { token: 'tok-1' }).scope, '/account/mistakes');
+    const { scope } = testScope(service(), { token: 'tok-1' });
+    return { ...renderApp(scope, '/account/mistakes'), scope };
   }
 
   /** The "before" of each mistakes request, null where it was left out. */
@@ -173,5 +175,25 @@ describe('the mistakes screen', () => {
     expect(router.getSnapshot().root).toEqual([]);
     fireEvent.click(retry);
     expect(router.getSnapshot().root.map((p) => p.location)).toEqual(['/practice/3150-2024-mj-p22-qp']);
+  });
+
+  it('shows none of the first learner’s stems and scores once another learner signs in', async () => {
+    service().on('GET /me/mistakes', (r) =>
+      r.headers.authorization === 'Bearer tok-2'
+        ? pageOf([mistakeJson(8, { stem_text: 'Second learner’s stem', awarded: 2, max: 5 })])
+        : pageOf([mistakeJson(1, { stem_text: 'First learner’s stem', awarded: 0, max: 4 })]),
+    );
+    service().on('POST /auth/otp/verify', verifyReply('tok-2', userJson({ id: 18, name: 'Hassan Ali' })));
+    const { scope, router } = open();
+    await screen.findByText('First learner’s stem');
+    // Signed in from a page over the list, as from the player's "Sign in".
+    act(() => void router.push('/signin'));
+    await act(() => scope.read(authControllerProvider).verify('7771001', '123456'));
+    act(() => void router.pop());
+    await screen.findByText('Second learner’s stem');
+    expect(titles()).toEqual(['Q8 · Mathematics']);
+    expect(screen.queryByText('First learner’s stem')).toBeNull();
+    expect(screen.queryByText('[0/4]')).toBeNull();
+    expect(befores()).toEqual([null, null]);
   });
 });

@@ -6,6 +6,8 @@ import {
   AuthApi,
   type UserResource,
 } from 'kestrin-client';
+import { useSyncExternalStore } from 'react';
+import { announcerProvider } from '../announcer';
 import { endpoints } from '../api/client';
 import { isSendableToken, tokenStoreProvider } from '../api/token_store';
 import { dropUserData, provider, queryClientProvider, useRead, type ProviderScope } from '../scope';
@@ -47,6 +49,9 @@ export class AuthController implements Followable<AsyncValue<UserResource | null
   };
 
   constructor(private readonly scope: ProviderScope) {}
+
+  /** How many times who is signed in has changed: a sign-in, a sign-out or a deleted account. */
+  readonly learnerChanges = (): number => this.session;
 
   /** The sign-in check: a stored token is asked about at GET "/me"; a 401 there means signed out. */
   async build(): Promise<void> {
@@ -142,8 +147,10 @@ export class AuthController implements Followable<AsyncValue<UserResource | null
 
   private changeUser(user: UserResource | null): void {
     this.session++;
-    // Whatever was cached for the previous learner must not be shown to the next one.
+    // Whatever was cached for the previous learner must not be shown to the next one, nor what was
+    // said to them (a score is spoken, and a screen reader can read its region again).
     dropUserData(this.scope.read(queryClientProvider));
+    this.scope.read(announcerProvider).clear();
     this.set({ status: 'data', value: user });
   }
 
@@ -177,4 +184,13 @@ export const authControllerProvider = provider(
 /** The sign-in state; the sign-in check starts when a screen first asks for it. */
 export function useAuthState(): AsyncValue<UserResource | null> {
   return useStore(useRead(authControllerProvider));
+}
+
+/**
+ * A number that changes whenever another learner (or nobody) is signed in: what is kept on screen for
+ * one learner, keyed by it, starts empty for the next.
+ */
+export function useLearnerChanges(): number {
+  const auth = useRead(authControllerProvider);
+  return useSyncExternalStore(auth.subscribe, auth.learnerChanges);
 }

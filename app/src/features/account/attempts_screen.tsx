@@ -5,18 +5,17 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { AttemptApi, AttemptMode, AttemptStatus, type AttemptResource } from 'kestrin-client';
-import { useRef, useState } from 'react';
-import { endpoints } from '../../api/client';
+import { AttemptMode, AttemptStatus, type AttemptResource } from 'kestrin-client';
+import { useState } from 'react';
 import { locationOf } from '../../location';
-import { useScope } from '../../scope';
 import { usePage } from '../../shell';
 import { ScreenBar } from '../../screen';
 import { attemptStatusLabel } from '../../theme/labels';
 import { MarkChip } from '../../theme/mark_chip';
 import { ink, rowTitleStyle, rule, secondaryLineStyle, teal } from '../../theme/tokens';
-import { pageSize, usePagedList, type Page } from './paged_list';
+import { usePagedList } from './paged_list';
 import { PagedListView } from './paged_list_view';
+import { attemptsProvider } from './queries';
 
 /** The status filters in the order they are offered; null stands for every status. */
 export const attemptFilters: readonly { label: string; status: AttemptStatus | null }[] = [
@@ -30,22 +29,13 @@ const failureText = 'Could not load your attempts. Check your connection.';
 
 /** The learner's attempts, newest first as the service orders them, filtered by status. */
 export function AttemptsScreen() {
-  const scope = useScope();
   const page = usePage();
   const [status, setStatus] = useState<AttemptStatus | null>(null);
-  // Read when a page is asked for: every change of the filter is followed by a reset, so all pages
-  // of one generation go out with the same filter.
-  const filter = useRef<AttemptStatus | null>(null);
-  const { list, state } = usePagedList<AttemptResource, string>(
-    (cursor) => fetchAttempts(endpoints(scope, AttemptApi), filter.current, cursor),
-    failureText,
-  );
+  // Each filter is a list of its own, asked for afresh each time it is chosen.
+  const { list, state } = usePagedList(attemptsProvider(status), failureText);
 
   const choose = (next: AttemptStatus | null) => {
-    if (next === filter.current) return;
-    filter.current = next;
-    setStatus(next);
-    list.load({ reset: true });
+    if (next !== status) setStatus(next);
   };
 
   const open = (attempt: AttemptResource) => {
@@ -83,7 +73,7 @@ export function AttemptsScreen() {
         list={list}
         state={state}
         emptyText={emptyText(status)}
-        onTryAgain={() => list.load({ reset: true })}
+        onTryAgain={() => list.restart()}
         rowKey={attemptKey}
         rowHeight={70}
         row={(attempt) => <AttemptRow attempt={attempt} onOpen={open} />}
@@ -94,17 +84,6 @@ export function AttemptsScreen() {
 
 // By place as well: a page that overlaps the one before may bring an attempt again.
 const attemptKey = (attempt: AttemptResource, index: number) => `${index}:${attempt.id}`;
-
-async function fetchAttempts(
-  api: AttemptApi,
-  status: AttemptStatus | null,
-  cursor: string | null,
-): Promise<Page<AttemptResource, string>> {
-  const reply = await api.attemptIndex({ limit: pageSize, status, cursor });
-  const body = reply.data;
-  if (body === null) return { items: [], hasMore: false, next: null };
-  return { items: body.data.toArray(), hasMore: body.meta.hasMore, next: body.meta.nextCursor };
-}
 
 export function emptyText(status: AttemptStatus | null): string {
   if (status === null) return 'Nothing here yet — sit a paper!';

@@ -2,30 +2,22 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { LearningApi, parseIsoDateTime, type LearningMistakes200ResponseDataInner } from 'kestrin-client';
 import type { ReactNode } from 'react';
-import { endpoints } from '../../api/client';
 import { locationOf } from '../../location';
-import { useScope } from '../../scope';
 import { usePage } from '../../shell';
 import { ScreenBar } from '../../screen';
 import { MarkChip } from '../../theme/mark_chip';
 import { alertRed, clampLines, rowTitleStyle, secondaryLineStyle, teal } from '../../theme/tokens';
-import { usePagedList, type Page } from './paged_list';
+import { usePagedList } from './paged_list';
 import { PagedListView } from './paged_list_view';
-
-type Mistake = LearningMistakes200ResponseDataInner;
+import { mistakesProvider, type Mistake } from './queries';
 
 const failureText = 'Could not load your mistakes. Check your connection.';
 
 /** Marked parts where marks were lost, newest first, paged by time. */
 export function MistakesScreen() {
-  const scope = useScope();
   const page = usePage();
-  const { list, state } = usePagedList<Mistake, string>(
-    (before) => fetchMistakes(endpoints(scope, LearningApi), before),
-    failureText,
-  );
+  const { list, state } = usePagedList(mistakesProvider, failureText);
   return (
     <>
       <ScreenBar title="Mistakes" />
@@ -46,21 +38,6 @@ export function MistakesScreen() {
 
 const mistakeKey = (mistake: Mistake, index: number) =>
   `${index}:${mistake.attemptId ?? ''}:${mistake.subQuestionId ?? ''}`;
-
-/**
- * One page from `before`, the last page's "next_before" as the service wrote it, read as a date-time
- * only here. The client sends date-times in UTC only: a time without a zone (read as the phone's local
- * time) is turned into UTC first, so that the list pages on instead of failing before it asks.
- */
-async function fetchMistakes(api: LearningApi, before: string | null): Promise<Page<Mistake, string>> {
-  const reply = await api.learningMistakes({
-    before: before === null ? null : parseIsoDateTime(before).toUtc(),
-  });
-  const body = reply.data;
-  if (body === null) return { items: [], hasMore: false, next: before };
-  // A page without "next_before" keeps the position the list had reached.
-  return { items: body.data.toArray(), hasMore: body.meta.hasMore, next: body.meta.nextBefore ?? before };
-}
 
 /** "Q3 (b) · Physics": the question, its part when labelled, and the subject. */
 export function mistakeTitle(mistake: Mistake): string {

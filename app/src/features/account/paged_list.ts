@@ -1,19 +1,11 @@
-import { useEffect, useState } from 'react';
+import { hashKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useScope, type ProviderScope } from '../../scope';
 import { usePage } from '../../shell';
-import { Store, useStore, type Followable } from '../../store';
-
-/** Rows are asked for this many at a time. */
-export const pageSize = 25;
+import type { PagedListOptions } from './queries';
 
 /** The next page is asked for once the list has scrolled to within this distance of its end. */
 export const nearEndPx = 400;
-
-/** One page as the list keeps it: its rows, whether more follow, and where the next page starts. */
-export interface Page<T, P> {
-  items: readonly T[];
-  hasMore: boolean;
-  next: P | null;
-}
 
 export interface PagedListState<T> {
   /** The rows loaded so far, in the order received. */
@@ -26,81 +18,14 @@ export interface PagedListState<T> {
   readonly error: string | null;
 }
 
-/**
- * A list that the service hands out page by page. Pages of one generation are asked for one at a time;
- * a reset starts a new generation, and a reply of an older one, or one that comes back after its page
- * was closed, is dropped. Any failure ends the paging of its generation.
- */
-export class PagedList<T, P> implements Followable<PagedListState<T>> {
-  private readonly store = new Store<PagedListState<T>>({
-    items: [],
-    hasMore: true,
-    loading: false,
-    error: null,
-  });
-  private position: P | null = null;
-  private generation = 0;
-  private started = false;
-
-  constructor(
-    private readonly fetchPage: (position: P | null) => Promise<Page<T, P>>,
-    private readonly failureText: string,
-    private readonly isOpen: () => boolean = () => true,
-  ) {}
-
-  readonly subscribe = this.store.subscribe;
-
-  readonly getSnapshot = this.store.getSnapshot;
-
-  /** The first page, once for the list's life however often its view is shown again. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.load();
-  }
-
-  /** The next page; with `reset`, the first page afresh, in place of everything loaded so far. */
-  load({ reset = false }: { reset?: boolean } = {}): void {
-    const state = this.store.getSnapshot();
-    if (!reset && (state.loading || !state.hasMore)) return;
-    this.started = true;
-    if (reset) {
-      this.generation++;
-      this.position = null;
-    }
-    const generation = this.generation;
-    if (reset) this.store.set({ items: [], hasMore: true, loading: true, error: null });
-    else this.store.update({ loading: true, error: null });
-    const current = () => this.isOpen() && this.generation === generation;
-    const position = this.position;
-    // Inside an async function, so that a request refused before it is sent fails like any other.
-    const request = async () => this.fetchPage(position);
-    request().then(
-      (page) => {
-        if (!current()) return;
-        this.position = page.next;
-        this.store.set({
-          items: [...this.store.getSnapshot().items, ...page.items],
-          // A page that brings nothing and leaves the position where it was would only be followed by
-          // itself, for ever.
-          hasMore: page.hasMore && (page.items.length > 0 || page.next !== position),
-          loading: false,
-          error: null,
-        });
-      },
-      () => {
-        if (!current()) return;
-        this.store.update({ loading: false, hasMore: false, error: this.failureText });
-      },
-    );
-  }
-
+/** What a screen may do with its paged list. */
+export interface PagedList {
+  /** The next page, unless one is under way, the paging has ended or a page has failed. */
+  load(): void;
   /** Carries on from where the paging stopped, keeping the rows and the position it had reached. */
-  resume(): void {
-    if (this.store.getSnapshot().loading) return;
-    this.store.update({ hasMore: true });
-    this.load();
-  }
+  resume(): void;
+  /** The first page afresh, in place of everything loaded so far. */
+  restart(): void;
 }
 
 /** Whether a scrolled body has come within `nearEndPx` of its end (a body too short to scroll has). */
@@ -109,16 +34,57 @@ export function nearEnd(body: HTMLElement): boolean {
 }
 
 /**
- * A paged list that lives with its page: made when the page is first shown, its first page asked for
- * then, and replies after the page was closed dropped.
+ * A paged list that lives with its page: its first page is asked for when the page is first shown, it
+ * is kept while the page is hidden under another or in another tab, and it is forgotten (a request
+ * under way abandoned, its reply dropped) once the page is closed or shows another list in its place.
+ * Its pages are the learner's data: when another learner signs in, it starts again from the first.
  */
 export function usePagedList<T, P>(
-  fetchPage: (position: P | null) => Promise<Page<T, P>>,
+  provider: (scope: ProviderScope) => PagedListOptions<T, P>,
   failureText: string,
-): { list: PagedList<T, P>; state: PagedListState<T> } {
+): { list: PagedList; state: PagedListState<T> } {
   const page = usePage();
-  const [list] = useState(() => new PagedList(fetchPage, failureText, () => page.isOpen()));
-  const state = useStore(list);
-  useEffect(() => list.start(), [list]);
+  const client = useQueryClient();
+  const options = provider(useScope());
+  const query = useInfiniteQuery(options);
+  const { queryKey } = options;
+  const hash = hashKey(queryKey);
+
+  const shown = useRef(hash);
+  useLayoutEffect(() => {
+    shown.current = hash;
+  });
+  useEffect(
+    () => () => {
+      // Run when the page is hidden too, which keeps the list.
+      if (page.isOpen() && shown.current === hash) return;
+      const cache = client.getQueryCache();
+      const closed = cache.get(hash);
+      if (closed !== undefined) cache.remove(closed);
+    },
+    [client, page, hash],
+  );
+
+  // A failure stands until the page is asked for again.
+  const failed = query.isError && !query.isFetching;
+  const state: PagedListState<T> = {
+    items: query.data ?? noRows,
+    hasMore: !failed && (query.data === undefined || query.hasNextPage),
+    loading: query.isPending || query.isFetching,
+    error: failed ? failureText : null,
+  };
+  // One page at a time: a call while one is under way joins it.
+  const next = () => void query.fetchNextPage({ cancelRefetch: false });
+  const list: PagedList = {
+    load: () => {
+      if (!state.loading && state.hasMore) next();
+    },
+    resume: () => {
+      if (!state.loading) next();
+    },
+    restart: () => void client.resetQueries({ queryKey, exact: true }),
+  };
   return { list, state };
 }
+
+const noRows: readonly never[] = [];

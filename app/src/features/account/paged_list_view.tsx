@@ -8,8 +8,8 @@ import { rule } from '../../theme/tokens';
 import { VirtualList } from '../../theme/virtual_list';
 import { nearEnd, type PagedList, type PagedListState } from './paged_list';
 
-export interface PagedListViewProps<T, P> {
-  list: PagedList<T, P>;
+export interface PagedListViewProps<T> {
+  list: PagedList;
   state: PagedListState<T>;
   /** What an empty list says once it has loaded. */
   emptyText: string;
@@ -28,7 +28,7 @@ export interface PagedListViewProps<T, P> {
  * next page is asked for as the list nears its end (at once when what is shown does not fill the
  * screen); a failure once rows are shown only ends the paging.
  */
-export function PagedListView<T, P>({
+export function PagedListView<T>({
   list,
   state,
   emptyText,
@@ -36,7 +36,7 @@ export function PagedListView<T, P>({
   rowKey,
   rowHeight,
   row,
-}: PagedListViewProps<T, P>) {
+}: PagedListViewProps<T>) {
   let body: ReactNode;
   if (state.items.length === 0 && state.loading) body = <LoadingView />;
   else if (state.items.length === 0 && state.error !== null) {

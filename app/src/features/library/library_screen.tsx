@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { LibraryBookResource } from 'kestrin-client';
 import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLearnerChanges } from '../../auth/auth_controller';
 import { locationOf, withQuery } from '../../location';
 import { useWatch } from '../../scope';
 import { ScrollBody, usePage } from '../../shell';
@@ -29,8 +30,15 @@ export function hitLocation(bookId: string, pageNo: number, query: string): stri
   return withQuery(locationOf`/library/${bookId}`, { page: pageNo, q: query });
 }
 
-/** The shelf of covers, and a search inside the books' pages. */
+/**
+ * The shelf of covers, and a search inside the books' pages. What was typed is the learner's who typed
+ * it: when another learner signs in, the screen starts afresh, its search empty.
+ */
 export function LibraryScreen() {
+  return <Library key={useLearnerChanges()} />;
+}
+
+function Library() {
   const page = usePage();
   const [typed, setTyped] = useState('');
   const [query, setQuery] = useState('');

@@ -10,6 +10,8 @@ import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.function.Function;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
 import javax.xml.parsers.DocumentBuilder;
 import javax.xml.parsers.DocumentBuilderFactory;
 import javax.xml.parsers.ParserConfigurationException;
@@ -22,6 +24,9 @@ import org.xml.sax.SAXException;
  * What Android's backups carry of the app's private files, as the manifest and its rule files say, by the platform's
  * documented rules: without rules everything goes; once a set of rules includes anything, only what it includes goes;
  * an exclusion always wins. Files are named by their path in the app's data directory ("shared_prefs/x.xml").
+ *
+ * <p>These are the rules for a package that targets Android 12 (API 31) or later; one that targets less is refused,
+ * since the platform would read its rules otherwise.
  */
 final class BackupRules {
     enum Mechanism {
@@ -37,6 +42,10 @@ final class BackupRules {
     }
 
     private static final String ANDROID = "http://schemas.android.com/apk/res/android";
+    /** Android 12, from which on the data extraction rules apply as modelled here. */
+    static final int LEAST_TARGET = 31;
+    private static final Pattern TARGET = Pattern.compile("(?m)^\\s*targetSdk(?:Version)?\\s*=?\\s*(\\S+)\\s*$");
+    private static final Pattern ROOT_EXT = Pattern.compile("rootProject\\.ext\\.(\\w+)");
     private static final Map<String, String> DOMAINS = new HashMap<>();
 
     static {
@@ -97,14 +106,28 @@ final class BackupRules {
     private final Element application;
     private final Function<String, Document> xml;
 
-    private BackupRules(Document manifest, Function<String, Document> xml) {
+    private BackupRules(int targetSdk, Document manifest, Function<String, Document> xml) {
+        if (targetSdk < LEAST_TARGET) {
+            throw new IllegalArgumentException(
+                "the package targets API " + targetSdk + ", and these rules are those of API " + LEAST_TARGET + " on"
+            );
+        }
         this.application = child(manifest.getDocumentElement(), "application");
         this.xml = xml;
     }
 
-    /** The package's own files: {@code main} holds AndroidManifest.xml and res/xml/. */
+    /**
+     * The package's own files: {@code main} holds AndroidManifest.xml and res/xml/, the module's build.gradle is two
+     * folders up and the project's variables.gradle beside the module.
+     */
     static BackupRules read(Path main) throws IOException {
+        Path module = main.toAbsolutePath().getParent().getParent();
+        Path variables = module.getParent().resolve("variables.gradle");
         return new BackupRules(
+            targetSdk(
+                new String(Files.readAllBytes(module.resolve("build.gradle")), StandardCharsets.UTF_8),
+                Files.exists(variables) ? new String(Files.readAllBytes(variables), StandardCharsets.UTF_8) : ""
+            ),
             parse(Files.readAllBytes(main.resolve("AndroidManifest.xml"))),
             name -> {
                 try {
@@ -116,17 +139,59 @@ final class BackupRules {
         );
     }
 
-    /** A manifest and its XML resources by name, as text. */
-    static BackupRules of(String manifest, Map<String, String> resources) {
-        return new BackupRules(parse(utf8(manifest)), name -> {
+    /** A manifest and its XML resources by name, as text, for a package of that target. */
+    static BackupRules of(int targetSdk, String manifest, Map<String, String> resources) {
+        return new BackupRules(targetSdk, parse(utf8(manifest)), name -> {
             String text = resources.get(name);
             if (text == null) throw new IllegalArgumentException("no resource @xml/" + name);
             return parse(utf8(text));
         });
     }
 
+    /**
+     * The target API that the module's build file sets in its defaultConfig, a number or a {@code rootProject.ext}
+     * value of the project's variables file. A module that sets none targets its minSdk, so it is refused here.
+     */
+    static int targetSdk(String moduleGradle, String variablesGradle) {
+        int config = moduleGradle.indexOf("defaultConfig");
+        int open = config < 0 ? -1 : moduleGradle.indexOf('{', config);
+        if (open < 0) throw new IllegalArgumentException("the module's build file has no defaultConfig");
+        int close = open;
+        for (int depth = 0; close < moduleGradle.length(); close++) {
+            char c = moduleGradle.charAt(close);
+            if (c == '{') depth++;
+            if (c == '}' && --depth == 0) break;
+        }
+        Matcher target = TARGET.matcher(moduleGradle.substring(open, close));
+        if (!target.find()) throw new IllegalArgumentException("the module's defaultConfig sets no targetSdkVersion");
+        String value = target.group(1);
+        Matcher ext = ROOT_EXT.matcher(value);
+        if (ext.matches()) {
+            Pattern variable = Pattern.compile("(?m)^\\s*" + ext.group(1) + "\\s*=\\s*(\\d+)\\s*$");
+            Matcher defined = variable.matcher(variablesGradle);
+            if (!defined.find()) throw new IllegalArgumentException("variables.gradle does not set " + ext.group(1));
+            value = defined.group(1);
+        }
+        try {
+            return Integer.parseInt(value);
+        } catch (NumberFormatException e) {
+            throw new IllegalArgumentException("the target API is not a number: " + value, e);
+        }
+    }
+
     boolean carries(Mechanism mechanism, String file) {
         return rules(mechanism).carries(file);
+    }
+
+    /**
+     * Whether cloud backups from Android 12 on are made only where the device can encrypt them (it has a screen lock),
+     * as the cloud-backup section of the data extraction rules asks with disableIfNoEncryptionCapabilities.
+     */
+    boolean cloudBackupNeedsEncryption() {
+        String extraction = application.getAttributeNS(ANDROID, "dataExtractionRules");
+        if (extraction.isEmpty()) return false;
+        Element cloud = child(xml.apply(resource(extraction)).getDocumentElement(), "cloud-backup");
+        return cloud != null && cloud.getAttribute("disableIfNoEncryptionCapabilities").equals("true");
     }
 
     /** Each provider's path elements that reach outside the app's own storage. */

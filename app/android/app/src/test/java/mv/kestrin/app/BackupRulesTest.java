@@ -1,7 +1,9 @@
 package mv.kestrin.app;
 
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
+import static org.junit.Assert.fail;
 
 import java.nio.file.Path;
 import java.nio.file.Paths;
@@ -149,7 +151,77 @@ public class BackupRulesTest {
         for (Object[] row : table) {
             @SuppressWarnings("unchecked")
             Map<String, String> files = (Map<String, String>) row[2];
-            assertEquals((String) row[0], row[3], problems(BackupRules.of((String) row[1], files)));
+            assertEquals((String) row[0], row[3], problems(BackupRules.of(TARGET, (String) row[1], files)));
         }
+    }
+
+    /** A target the tables take: the project's own. */
+    private static final int TARGET = 37;
+
+    /** A phone without a screen lock cannot encrypt its backup, which would then go to the cloud in the clear. */
+    @Test
+    public void thePackagesCloudBackupsGoOnlyEncrypted() throws Exception {
+        assertTrue(BackupRules.read(MAIN).cloudBackupNeedsEncryption());
+        String[][] flawed = {
+            { "the attribute left out", "<cloud-backup>" + ANSWERS_ONLY + "</cloud-backup>" },
+            {
+                "the attribute false",
+                "<cloud-backup disableIfNoEncryptionCapabilities=\"false\">" + ANSWERS_ONLY + "</cloud-backup>",
+            },
+            {
+                "the attribute on the transfers' section",
+                "<device-transfer disableIfNoEncryptionCapabilities=\"true\">" + ANSWERS_ONLY + "</device-transfer>",
+            },
+        };
+        for (String[] row : flawed) {
+            Map<String, String> files = new HashMap<>();
+            files.put("backup_rules", "<full-backup-content>" + ANSWERS_ONLY + "</full-backup-content>");
+            files.put("extraction", "<data-extraction-rules>" + row[1] + "</data-extraction-rules>");
+            BackupRules rules = BackupRules.of(TARGET, manifest(BOTH_RULES, ""), files);
+            assertFalse(row[0], rules.cloudBackupNeedsEncryption());
+        }
+        BackupRules none = BackupRules.of(TARGET, manifest("android:allowBackup=\"true\"", ""), new HashMap<>());
+        assertFalse("no data extraction rules", none.cloudBackupNeedsEncryption());
+    }
+
+    /** A module's build file whose defaultConfig holds {@code config}. */
+    private static String module(String config) {
+        return "android {\n    defaultConfig {\n" + config + "    }\n}\n";
+    }
+
+    /** The rules are read as Android 12 and later read them, so a package that targets less is refused. */
+    @Test
+    public void readsTheTargetFromTheBuildFilesAndRefusesOneBelowAndroid12() {
+        String variables = "ext {\n    minSdkVersion = 26\n    targetSdkVersion = 37\n}\n";
+        Object[][] targets = {
+            { "the project's variable", "targetSdkVersion rootProject.ext.targetSdkVersion", 37 },
+            { "a number", "targetSdkVersion 31", 31 },
+            { "the newer property", "targetSdk = 34", 34 },
+        };
+        for (Object[] row : targets) {
+            String module = module("        minSdkVersion 26\n        " + row[1] + "\n");
+            assertEquals((String) row[0], row[2], BackupRules.targetSdk(module, variables));
+        }
+        String[][] refused = {
+            { "no target, which is then the minSdk", module("        minSdkVersion 26\n") },
+            { "a target outside defaultConfig", module("") + "println 'targetSdkVersion 37'\ntargetSdkVersion 37\n" },
+            { "a variable the project does not set", module("        targetSdkVersion rootProject.ext.compileSdk\n") },
+        };
+        for (String[] row : refused) {
+            try {
+                fail(row[0] + " was read as " + BackupRules.targetSdk(row[1], variables));
+            } catch (IllegalArgumentException expected) {
+                // Refused.
+            }
+        }
+        for (int target : new int[] { 26, 30 }) {
+            try {
+                BackupRules.of(target, manifest(BOTH_RULES, ""), rules(ANSWERS_ONLY, ANSWERS_ONLY, ANSWERS_ONLY));
+                fail("a target of " + target + " was taken");
+            } catch (IllegalArgumentException expected) {
+                assertTrue(expected.getMessage(), expected.getMessage().contains("API " + target));
+            }
+        }
+        BackupRules.of(31, manifest(BOTH_RULES, ""), rules(ANSWERS_ONLY, ANSWERS_ONLY, ANSWERS_ONLY));
     }
 }

@@ -67,6 +67,35 @@ describe('the token interceptor', () => {
     ]);
   });
 
+  it('sends the save that goes as the page goes away without waiting for the storage, with the token last known', async () => {
+    service.on('PUT /probe', { body: {} });
+    const away = () => api.httpClient.request('/probe', { method: 'PUT', keepalive: true });
+    const sent = () => service.requests('PUT /probe').map((r) => r.headers.authorization);
+    // Not known yet: read from the storage as for any request.
+    storage.values.set('ks_token', 'tok-1');
+    await away();
+    // The storage now takes its time (a locked keystore, a slow disk): the page is gone before then.
+    const held = gate();
+    const read = storage.get.bind(storage);
+    storage.get = async (key) => {
+      await held.promise;
+      return read(key);
+    };
+    await away();
+    await store.write('tok-2');
+    await away();
+    await store.clear();
+    await away();
+    expect(sent()).toEqual(['Bearer tok-1', 'Bearer tok-1', 'Bearer tok-2', undefined]);
+    // Any other request still reads the storage.
+    const other = get();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.requests('GET /probe')).toHaveLength(0);
+    held.open();
+    service.on('GET /probe', { body: {} });
+    await other;
+  });
+
   it('sends the request unauthenticated when the storage cannot be read', async () => {
     storage.values.set('ks_token', 'tok-1');
     storage.failReads = true;

@@ -189,16 +189,29 @@ describe('deleting the account', () => {
     const controller = new AuthController(context.scope);
     await settled(controller);
     context.queryClient.setQueryData(['user', 'subscription'], 'gold');
+    await context.kept.put({ userId: '17', attemptId: 'a1' }, 'p1', 'kept');
+    await context.kept.put({ userId: '18', attemptId: 'a2' }, 'p1', 'another learner’s');
     return { ...context, controller };
   }
 
-  it('signs out and forgets the token once the service has deleted it', async () => {
+  it('signs out and forgets the token, and the answers kept, once the service has deleted it', async () => {
     service.on('DELETE /me', { body: { data: { deleted: true } } });
-    const { controller, store, queryClient } = await signedIn();
+    const { controller, store, queryClient, kept } = await signedIn();
     await controller.deleteAccount();
     expect(await store.read()).toBeNull();
     expect(signedInAs(controller.getSnapshot())).toBeNull();
     expect(queryClient.getQueryData(['user', 'subscription'])).toBeUndefined();
+    // Nothing could ever save them or clear them now; another learner's on the phone stay.
+    expect(await kept.attemptsOf('17')).toEqual([]);
+    expect(await kept.attemptsOf('18')).toEqual(['a2']);
+  });
+
+  it('keeps the answers kept on signing out: they are saved when the learner signs in again', async () => {
+    service.on('POST /auth/logout', logoutReply);
+    const { controller, kept } = await signedIn();
+    await controller.signOut();
+    expect(signedInAs(controller.getSnapshot())).toBeNull();
+    expect(await kept.attemptsOf('17')).toEqual(['a1']);
   });
 
   it.each([
@@ -206,9 +219,10 @@ describe('deleting the account', () => {
     ['a refusal', { status: 500, body: errorBody('server_error') }],
   ])('keeps the learner signed in on %s', async (_, reply) => {
     service.on('DELETE /me', reply);
-    const { controller, store, queryClient } = await signedIn();
+    const { controller, store, queryClient, kept } = await signedIn();
     await expect(controller.deleteAccount()).rejects.toThrow();
     expect(await store.read()).toBe('tok-1');
+    expect(await kept.attemptsOf('17')).toEqual(['a1']);
     expect(signedInAs(controller.getSnapshot())).toBe('Aishath Hassan');
     expect(queryClient.getQueryData(['user', 'subscription'])).toBe('gold');
   });

@@ -6,21 +6,9 @@ import { FakePreferences } from './support/fake_preferences';
 
 afterEach(() => localStorage.clear());
 
-const stores: [string, () => { store: TextStore; raw: () => Map<string, string> }][] = [
-  [
-    "Android's preferences",
-    () => {
-      const preferences = new FakePreferences();
-      return { store: new PreferencesTextStore(preferences), raw: () => new Map(preferences.values) };
-    },
-  ],
-  [
-    "the browser's local storage",
-    () => ({
-      store: new LocalTextStore(localStorage),
-      raw: () => new Map(Object.entries({ ...localStorage }) as [string, string][]),
-    }),
-  ],
+const stores: [string, () => { store: TextStore }][] = [
+  ["Android's preferences", () => ({ store: new PreferencesTextStore(new FakePreferences()) })],
+  ["the browser's local storage", () => ({ store: new LocalTextStore(localStorage) })],
 ];
 
 describe.each(stores)('answers kept in %s', (_, make) => {
@@ -60,11 +48,40 @@ describe.each(stores)('answers kept in %s', (_, make) => {
     expect(await store.get('CapacitorStorage.theme')).toBe('dark');
   });
 
-  it('leaves every value as the text it was given, under keys of the app’s own', async () => {
-    const { store, raw } = make();
+  it('gives back every text exactly as kept, to the app started again over the same storage', async () => {
+    const { store } = make();
+    const owner = { userId: '17', attemptId: 'a1' };
+    const texts = ['{"value":"12.50","unit":"m/s"}', '  blanks kept  ', 'ދިވެހި and 😀', ''];
+    const before = new StoredKeptAnswers(store);
+    for (const [i, text] of texts.entries()) await before.put(owner, `p${i}`, text);
+
+    const after = new StoredKeptAnswers(store);
+    expect(await after.list(owner)).toEqual(new Map(texts.map((text, i) => [`p${i}`, text])));
+    expect(await after.get(owner, 'p1')).toBe('  blanks kept  ');
+  });
+
+  it('lists a learner’s attempts with anything kept, and forgets all of one learner’s alone', async () => {
+    const { store } = make();
     const kept = new StoredKeptAnswers(store);
-    await kept.put({ userId: '17', attemptId: 'a1' }, 'mq01-p1', '{"value":"12.50","unit":"m/s"}');
-    expect(raw()).toEqual(new Map([['kept-answer/17/a1/mq01-p1', '{"value":"12.50","unit":"m/s"}']]));
+    await kept.put({ userId: '17', attemptId: 'a/1' }, 'p1', 'one');
+    await kept.put({ userId: '17', attemptId: 'a/1' }, 'p2', 'two');
+    await kept.put({ userId: '17', attemptId: 'a2' }, 'p1', 'three');
+    await kept.put({ userId: '17/a', attemptId: '1' }, 'p1', 'a learner whose id runs into the first’s');
+    await kept.put({ userId: '170', attemptId: 'a3' }, 'p1', 'a learner whose id begins like it');
+    await store.set('CapacitorStorage.theme', 'dark');
+
+    expect((await kept.attemptsOf('17')).sort()).toEqual(['a/1', 'a2']);
+    expect(await kept.attemptsOf('17/a')).toEqual(['1']);
+    expect(await kept.attemptsOf('18')).toEqual([]);
+
+    await kept.forgetLearner('17');
+    expect(await kept.attemptsOf('17')).toEqual([]);
+    expect(await kept.list({ userId: '17', attemptId: 'a2' })).toEqual(new Map());
+    expect(await kept.get({ userId: '17/a', attemptId: '1' }, 'p1')).toBe(
+      'a learner whose id runs into the first’s',
+    );
+    expect(await kept.attemptsOf('170')).toEqual(['a3']);
+    expect(await store.get('CapacitorStorage.theme')).toBe('dark');
   });
 });
 

@@ -1,6 +1,6 @@
-import type { AttemptApi } from 'kestrin-client';
+import { FetchTransport, type AttemptApi, type TransportRequest } from 'kestrin-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AttemptSaves, keptNoticeText } from '../src/features/practice/answer_saves';
+import { AttemptSaves, keptNoticeText, keptSignedOutText } from '../src/features/practice/answer_saves';
 import { markingNote, numericAnswer, stillMarkingNote, textAnswer } from '../src/features/practice/answers';
 import {
   PlayerLoop,
@@ -621,7 +621,7 @@ function phone() {
     /** What the phone keeps for learner 17's attempt a1, as plain objects. */
     kept: async () =>
       Object.fromEntries(
-        [...(await keeper().read())].map(([id, answer]) => [id, Object.fromEntries(answer)]),
+        [...(await keeper().read())].map(([id, { answer }]) => [id, Object.fromEntries(answer)]),
       ),
     /** A player over attempt a1, as "Continue" opens it: with what the phone kept for it. */
     open: async (overrides: Record<string, unknown> = {}) => {
@@ -665,9 +665,9 @@ describe('answers kept on the phone', () => {
 
   it('lays what the phone kept over the service’s answers, and saves it after the save delay', async () => {
     const { open, kept, keeper } = phone();
-    keeper().keep('p1', textAnswer('kept'));
+    keeper().keep('p1', textAnswer('kept'), Date.now());
     // A sub-question the attempt does not have is not laid out, nor sent.
-    keeper().keep('elsewhere', textAnswer('stray'));
+    keeper().keep('elsewhere', textAnswer('stray'), Date.now());
     const loop = await open({
       answers: [answerJson('p1', { text: 'service' }), answerJson('p2', { text: 'two' })],
     });
@@ -706,9 +706,13 @@ describe('answers kept on the phone', () => {
     expect(await kept()).toEqual({});
   });
 
-  it('says the answers are kept when the save on the way out fails, and keeps them', async () => {
+  it('says the answers are kept when the save on the way out fails, and why, and keeps them', async () => {
+    const refusal = 'This attempt is no longer in progress.';
     const cases: [Reply, string | null, Record<string, unknown>][] = [
       [{ status: 503, body: errorBody('server_error') }, keptNoticeText, { p1: { text: 'typed' } }],
+      // Not the connection: coming back online would not save them.
+      [{ status: 401, body: errorBody('unauthenticated') }, keptSignedOutText, { p1: { text: 'typed' } }],
+      [{ status: 422, body: errorBody('validation_failed', refusal) }, refusal, { p1: { text: 'typed' } }],
       [savedReply, null, {}],
     ];
     for (const [reply, notice, left] of cases) {
@@ -746,7 +750,7 @@ describe('answers kept on the phone', () => {
     expect(await handedIn.kept()).toEqual({});
 
     const over = phone();
-    over.keeper().keep('p1', textAnswer('kept'));
+    over.keeper().keep('p1', textAnswer('kept'), Date.now());
     const shown = await over.open({ status: 'marked' });
     expect(shown.getSnapshot().phase).toBe('done');
     expect(await over.kept()).toEqual({});
@@ -898,5 +902,148 @@ describe('the clock by the service’s time', () => {
     expect(session.loop.getSnapshot().remaining).toBe(remaining);
     await settle();
     expect(service.requests(submitRoute)).toHaveLength(0);
+  });
+});
+
+describe('the newest answer wins', () => {
+  const earlier = new Date(now - 60_000).toISOString();
+  const later = new Date(now + 60_000).toISOString();
+  /** The service's answer to p1, received at `updatedAt` (or answered at `answeredAt`). */
+  const held = (text: string, updatedAt: string | null, answeredAt: string | null = updatedAt) => ({
+    ...answerJson('p1', { text }),
+    answered_at: answeredAt,
+    updated_at: updatedAt,
+  });
+
+  it.each([
+    ['the service has no answer', [], 'kept', true],
+    [
+      'the service received its answer before the kept one was typed',
+      [held('service', earlier)],
+      'kept',
+      true,
+    ],
+    ['the service received its answer after (another phone)', [held('service', later)], 'service', false],
+    ['the service says only when it was answered, after', [held('service', null, later)], 'service', false],
+    ['the service says only when it was answered, before', [held('service', null, earlier)], 'kept', true],
+    ['the service does not say when', [held('service', null, null)], 'service', false],
+  ])('on opening, when %s', async (_, answers, shown, sent) => {
+    const { open, kept, keeper } = phone();
+    keeper().keep('p1', textAnswer('kept'), now);
+    const loop = await open({ answers });
+    expect(loop.answerOf('p1')).toEqual(textAnswer(shown));
+    await advance(1200);
+    await settle();
+    expect(saves()).toEqual(sent ? [[['p1', { text: 'kept' }]]] : []);
+    // Carried, or older than what the service holds: either way nothing is kept any longer.
+    expect(await kept()).toEqual({});
+  });
+
+  it('keeps an answer kept before the time was recorded only where the service has none', async () => {
+    const { open, kept, preferences } = phone();
+    const store = new StoredKeptAnswers(new PreferencesTextStore(preferences));
+    await store.put({ userId: '17', attemptId: 'a1' }, 'p1', '{"text":"old kind, p1"}');
+    await store.put({ userId: '17', attemptId: 'a1' }, 'p2', '{"text":"old kind, p2"}');
+    const loop = await open({ answers: [held('service', earlier)] });
+    expect(loop.answerOf('p1')).toEqual(textAnswer('service'));
+    expect(loop.answerOf('p2')).toEqual(textAnswer('old kind, p2'));
+    await advance(1200);
+    await until(() => status(loop) === savedText, 'the save');
+    expect(saves()).toEqual([[['p2', { text: 'old kind, p2' }]]]);
+    expect(await kept()).toEqual({});
+  });
+
+  it('sends nothing for a kept answer the service already holds', async () => {
+    const { open, kept, keeper } = phone();
+    keeper().keep('p1', textAnswer('same'), now);
+    const loop = await open({ answers: [held('same', earlier)] });
+    expect(status(loop)).toBe('');
+    await advance(1200);
+    await settle();
+    expect(saves()).toEqual([]);
+    expect(await kept()).toEqual({});
+  });
+
+  it('keeps an answer typed while the save before it was under way as newer than the one the service took', async () => {
+    const { open, kept, keeper } = phone();
+    const reply = gate();
+    // The service's clock runs a minute ahead of the phone's, as the phone knows it.
+    service.on(saveRoute, {
+      until: reply.promise,
+      body: { data: attemptJson('a1', { answers: [held('first', later)] }) },
+    });
+    const loop = await open();
+    loop.answerChanged('p1', textAnswer('first'));
+    await advance(1200);
+    await until(() => saves().length === 1, 'the first save');
+    loop.answerChanged('p1', textAnswer('second'));
+    service.on(saveRoute, { status: 503, body: errorBody('server_error') });
+    reply.open();
+    await until(() => status(loop) === savingText && saves().length === 1, 'the reply');
+    loop.dispose();
+    await until(() => saves().length === 2, 'the save on the way out');
+    await settle();
+    expect(await kept()).toEqual({ p1: { text: 'second' } });
+    expect((await keeper().read()).get('p1')?.typedAtMs).toBeGreaterThan(Date.parse(later));
+
+    // Opened again: what the service holds is the first answer, and the second is laid over it.
+    service.on(saveRoute, savedReply);
+    const again = await open({ answers: [held('first', later)] });
+    expect(again.answerOf('p1')).toEqual(textAnswer('second'));
+  });
+});
+
+describe('coming back online', () => {
+  it('saves at once after a failed save, rather than when its retry comes due', async () => {
+    service.on(saveRoute, { status: 503, body: errorBody('server_error') });
+    const loop = openLoop();
+    loop.answerChanged('p1', textAnswer('offline'));
+    await advance(1200);
+    await until(() => status(loop) === saveFailedText, 'the failure');
+    service.on(saveRoute, savedReply);
+    loop.backOnline();
+    await until(() => status(loop) === savedText, 'the save');
+    expect(Date.now() - now).toBe(1200);
+    expect(saves()).toEqual([[['p1', { text: 'offline' }]], [['p1', { text: 'offline' }]]]);
+  });
+
+  it('changes nothing when no save has failed, nor while signed out', async () => {
+    const loop = openLoop();
+    loop.answerChanged('p1', textAnswer('typed'));
+    loop.backOnline();
+    await settle();
+    expect(saves()).toEqual([]);
+
+    service.on(saveRoute, { status: 401, body: errorBody('unauthenticated') });
+    await advance(1200);
+    await until(() => status(loop) === signedOutText, 'the refusal');
+    loop.backOnline();
+    await settle();
+    expect(saves()).toHaveLength(1);
+  });
+});
+
+describe('the save when the app is put away', () => {
+  it('asks to outlive the page; the saves on a timer do not', async () => {
+    const sent: (boolean | undefined)[] = [];
+    const transport = new FetchTransport();
+    const watching = {
+      send: (request: TransportRequest) => {
+        sent.push(request.keepalive);
+        return transport.send(request);
+      },
+    };
+    const loop = new PlayerLoop(() =>
+      testScope(service, { token: 't', transport: watching }).api.getAttemptApi(),
+    );
+    loops.push(loop);
+    loop.open(attemptOf(attemptJson('a1')), questions);
+    loop.answerChanged('p1', textAnswer('on a timer'));
+    await advance(1200);
+    await until(() => status(loop) === savedText, 'the timed save');
+    loop.answerChanged('p1', textAnswer('put away'));
+    loop.putAway();
+    await until(() => saves().length === 2, 'the save on the way out');
+    expect(sent).toEqual([false, true]);
   });
 });

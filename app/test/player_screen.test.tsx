@@ -18,6 +18,8 @@ import {
   saveDelayMs,
   savedText,
   signedOutText,
+  systemClock,
+  type LoopClock,
 } from '../src/features/practice/player_loop';
 import { locationOf } from '../src/location';
 import { messageMs } from '../src/theme/message';
@@ -347,6 +349,52 @@ describe('before an attempt is open', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
+  it('starts on a page without crypto.randomUUID, and shows any start that fails with "Try again"', async () => {
+    const randomUUID = crypto.randomUUID;
+    // A page served over plain HTTP from an address other than the device's own.
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      const { scope } = testScope(service, { token: 't' });
+      const session = new PlayerSession(scope, { slug });
+      await session.bootstrap();
+      await session.start(false);
+      expect(session.getSnapshot().phase).toBe('open');
+      const sent = JSON.parse(service.requests('POST /attempts')[0]!.body) as { id: string };
+      expect(sent.id).toMatch(uuidV4Form);
+      session.dispose();
+
+      // Not even random bytes: the start ends with its error and "Try again", not a spinner.
+      vi.spyOn(crypto, 'getRandomValues').mockImplementation(() => {
+        throw new Error('no random bytes');
+      });
+      open();
+      fireEvent.click(await screen.findByRole('button', { name: 'Practice — no clock' }));
+      expect(
+        await screen.findByText('Could not reach Kestrin. Check your connection and try again.'),
+      ).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(service.requests('POST /attempts')).toHaveLength(1);
+    } finally {
+      Object.defineProperty(crypto, 'randomUUID', { value: randomUUID, configurable: true });
+    }
+  });
+
+  it('counts a new timed attempt by the service’s time when the reply’s "Date" cannot be read', async () => {
+    // The phone's clock is two hours fast; the service's reply carries no date the app can read.
+    const fast: LoopClock = { ...systemClock, now: () => Date.now() + 2 * 3600_000 };
+    const { scope } = testScope(service, { token: 't' });
+    const session = new PlayerSession(scope, { slug }, fast);
+    await session.bootstrap();
+    await session.start(true, 30);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const remaining = session.loop.getSnapshot().remaining;
+    expect(remaining).toBeGreaterThan(29 * 60 * 1e6);
+    expect(remaining).toBeLessThanOrEqual(30 * 60 * 1e6);
+    expect(service.requests('POST /attempts/a1/submit')).toHaveLength(0);
+    session.dispose();
+  });
+
   it('shows why a start failed, in the gate', async () => {
     service.on('POST /attempts', { status: 403, body: errorBody('subscription_required') });
     open();
@@ -477,11 +525,11 @@ describe('answers kept on the phone', () => {
 
   it('shows, on "Continue", what this learner kept for this attempt, and saves it', async () => {
     continueWithSaved();
-    const context = testScope(service, { token: 't' });
-    context.saves.keeper('17', 'a1')!.keep('p1', textAnswer('x = 7, kept'));
+    const context = testScope(service, { token: 't', carryKept: false });
+    context.saves.keeper('17', 'a1')!.keep('p1', textAnswer('x = 7, kept'), Date.now());
     // Another learner's, and another attempt's, never show here.
-    context.saves.keeper('18', 'a1')!.keep('p3', textAnswer('somebody else'));
-    context.saves.keeper('17', 'a2')!.keep('p3', textAnswer('another attempt'));
+    context.saves.keeper('18', 'a1')!.keep('p3', textAnswer('somebody else'), Date.now());
+    context.saves.keeper('17', 'a2')!.keep('p3', textAnswer('another attempt'), Date.now());
     renderApp(context.scope, locationOf`/practice/${slug}`);
     fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
     await screen.findByText('Find x.');
@@ -498,7 +546,7 @@ describe('answers kept on the phone', () => {
     continueWithSaved();
     service.on('POST /attempts/a1/abandon', { body: { data: { status: 'abandoned' } } });
     const context = testScope(service, { token: 't' });
-    context.saves.keeper('17', 'a1')!.keep('p1', textAnswer('kept'));
+    context.saves.keeper('17', 'a1')!.keep('p1', textAnswer('kept'), Date.now());
     renderApp(context.scope, locationOf`/practice/${slug}`);
     fireEvent.click(await screen.findByRole('button', { name: 'Start again' }));
     await waitFor(() => expect(screen.queryByText('You have an attempt in progress.')).toBeNull());

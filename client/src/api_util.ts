@@ -72,6 +72,8 @@ export interface Operation<R> {
 export interface CallOptions {
   /** Aborting it abandons the call: it fails at once with an other-failure `ApiException`. */
   signal?: AbortSignal;
+  /** Asks that the request outlive the page that sends it (see `RequestOptions.keepalive`). */
+  keepalive?: boolean;
 }
 
 interface Endpoint {
@@ -142,6 +144,7 @@ export async function request<R>(
     queryParameters,
     data,
     signal: options?.signal,
+    keepalive: options?.keepalive,
     // The reply's text is read straight into the response model where it is plain; the HTTP client
     // then builds no tree of it unless someone asks for its data.
     readJson:

@@ -48,7 +48,10 @@ export function tokenInterceptor(store: TokenStore, apiOrigin: string | null): I
         options.extra.set(sentTokenKey, null);
         return options;
       }
-      const token = await store.read();
+      // The save sent as the page goes away must leave before the page does: there is no time to read
+      // the storage, so it goes with the token as it was last read or written.
+      const latest = options.keepalive ? store.latest?.() : undefined;
+      const token = latest !== undefined ? latest : await store.read();
       const sent = token !== null && token !== '' ? token : null;
       options.extra.set(sentTokenKey, sent);
       if (sent !== null) options.headers['Authorization'] = `Bearer ${sent}`;

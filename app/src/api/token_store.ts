@@ -17,6 +17,11 @@ export interface TokenStore {
    * Returns whether it did.
    */
   replaceIfCurrent(expected: string, next: string): Promise<boolean>;
+  /**
+   * The token as this store last read or wrote it, without waiting; undefined when it does not know.
+   * For a request sent as the page goes away, which has no time to wait for the storage.
+   */
+  latest?(): string | null | undefined;
 }
 
 const tokenKey = 'ks_token';
@@ -34,26 +39,32 @@ export class SecureTokenStore implements TokenStore {
   // Operations run one after another, so a check and the change that depends on it cannot be split
   // by a write from elsewhere (a sign-in storing its token while an old request's 401 comes back).
   private queue: Promise<unknown> = Promise.resolve();
+  /** What the storage held when last read or written here; undefined until then, or after a failure. */
+  private known: string | null | undefined = undefined;
 
   constructor(private readonly storage: SecureStorage) {}
+
+  latest(): string | null | undefined {
+    return this.known;
+  }
 
   read(): Promise<string | null> {
     return this.serially(() => this.readNow());
   }
 
   write(token: string): Promise<void> {
-    return this.serially(() => this.storage.set(tokenKey, token));
+    return this.serially(() => this.store(token));
   }
 
   clear(): Promise<void> {
-    return this.serially(() => this.storage.remove(tokenKey));
+    return this.serially(() => this.store(null));
   }
 
   clearIfCurrent(expected: string | null): Promise<boolean> {
     return this.serially(async () => {
       const current = await this.readNow();
       if (current !== expected) return false;
-      if (current !== null) await this.storage.remove(tokenKey);
+      if (current !== null) await this.store(null);
       return true;
     });
   }
@@ -61,7 +72,7 @@ export class SecureTokenStore implements TokenStore {
   replaceIfCurrent(expected: string, next: string): Promise<boolean> {
     return this.serially(async () => {
       if ((await this.readNow()) !== expected) return false;
-      await this.storage.set(tokenKey, next);
+      await this.store(next);
       return true;
     });
   }
@@ -69,10 +80,20 @@ export class SecureTokenStore implements TokenStore {
   /** A storage that cannot be read counts as holding no token: the app then acts signed out. */
   private async readNow(): Promise<string | null> {
     try {
-      return await this.storage.get(tokenKey);
+      this.known = await this.storage.get(tokenKey);
+      return this.known;
     } catch {
+      this.known = undefined;
       return null;
     }
+  }
+
+  private async store(token: string | null): Promise<void> {
+    // Until the storage says it is done, either may be what it holds.
+    this.known = undefined;
+    if (token === null) await this.storage.remove(tokenKey);
+    else await this.storage.set(tokenKey, token);
+    this.known = token;
   }
 
   private serially<T>(operation: () => Promise<T>): Promise<T> {

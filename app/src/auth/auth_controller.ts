@@ -9,6 +9,7 @@ import {
 import { useSyncExternalStore } from 'react';
 import { announcerProvider } from '../announcer';
 import { endpoints } from '../api/client';
+import { keptAnswersProvider, type KeptAnswers } from '../platform';
 import { isSendableToken, tokenStoreProvider } from '../api/token_store';
 import { dropUserData, provider, queryClientProvider, useRead, type ProviderScope } from '../scope';
 import { Store, useStore, type Followable } from '../store';
@@ -127,9 +128,13 @@ export class AuthController implements Followable<AsyncValue<UserResource | null
 
   /** Deletes the account; on any failure the learner stays signed in as before. */
   async deleteAccount(): Promise<void> {
+    const state = this.state.getSnapshot();
+    const userId = state.status === 'data' && state.value !== null ? String(state.value.id) : null;
     const reply = await this.auth().authDestroyMe();
     if (reply.data?.data.deleted !== true) throw new StateError('The service did not delete the account');
     await this.scope.read(tokenStoreProvider).clear();
+    // The answers kept on the phone have no account left to be saved to.
+    if (userId !== null) await forgetKept(this.scope.read(keptAnswersProvider), userId);
     this.changeUser(null);
   }
 
@@ -167,6 +172,15 @@ export class AuthController implements Followable<AsyncValue<UserResource | null
   private set(next: AsyncValue<UserResource | null>): void {
     this.version++;
     this.state.set(next);
+  }
+}
+
+/** Storage that fails changes nothing of the deletion itself, which the service has done. */
+async function forgetKept(kept: KeptAnswers | null, userId: string): Promise<void> {
+  try {
+    await kept?.forgetLearner(userId);
+  } catch {
+    // Left as it is: nothing reads a deleted learner's answers again.
   }
 }
 

@@ -12,6 +12,12 @@ export interface AppLifecycle {
    * the unsubscribe.
    */
   onPause(handler: () => void): () => void;
+  /**
+   * Calls `handler` each time the connection may have come back: the device says it is online again,
+   * or (on a phone) the app comes back to the front, where it may have been offline unseen; returns
+   * the unsubscribe.
+   */
+  onBackOnline(handler: () => void): () => void;
 }
 
 class NativeAppLifecycle implements AppLifecycle {
@@ -26,6 +32,15 @@ class NativeAppLifecycle implements AppLifecycle {
 
   onPause(handler: () => void): () => void {
     return removal(App.addListener('pause', handler));
+  }
+
+  onBackOnline(handler: () => void): () => void {
+    const resumed = removal(App.addListener('resume', handler));
+    const online = onOnline(handler);
+    return () => {
+      resumed();
+      online();
+    };
   }
 }
 
@@ -49,10 +64,17 @@ export function onPageHidden(handler: () => void, page: Window = globalThis.wind
   };
 }
 
+/** The page's "online" event: the device has a network again. */
+export function onOnline(handler: () => void, page: Window = globalThis.window): () => void {
+  page.addEventListener('online', handler);
+  return () => page.removeEventListener('online', handler);
+}
+
 const webLifecycle: AppLifecycle = {
   onBackButton: () => () => {},
   exitApp: () => {},
   onPause: (handler) => onPageHidden(handler),
+  onBackOnline: (handler) => onOnline(handler),
 };
 
 export function appLifecycle(): AppLifecycle {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { provider } from '../scope';
 import { FetchTransport, type HttpTransport } from 'kestrin-client';
 import { requireKestrinHttp } from './kestrin_http';
 import { LocalTextStore, StoredKeptAnswers, type KeptAnswers } from './kept_answers';
@@ -24,6 +25,11 @@ export function platformKeptAnswers(): KeptAnswers {
     Capacitor.isNativePlatform() ? new PreferencesTextStore() : new LocalTextStore(),
   );
 }
+
+/** The answers kept on the device, of every learner; null where nothing can be kept. */
+export const keptAnswersProvider = provider<KeptAnswers | null>('keptAnswersProvider', () =>
+  platformKeptAnswers(),
+);
 
 /**
  * Stops the app as it starts when the phone's build lacks what every request needs, with an error that

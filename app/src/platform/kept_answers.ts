@@ -17,6 +17,10 @@ export interface KeptAnswers {
   list(owner: KeptFor): Promise<Map<string, string>>;
   /** Forgets everything kept for the attempt. */
   clear(owner: KeptFor): Promise<void>;
+  /** The ids of the learner's attempts that have anything kept, in no particular order. */
+  attemptsOf(userId: string): Promise<string[]>;
+  /** Forgets everything kept for the learner, every attempt of theirs. */
+  forgetLearner(userId: string): Promise<void>;
 }
 
 /** A flat store of texts by key, in the shape of the device's preferences store. */
@@ -62,15 +66,33 @@ export class StoredKeptAnswers implements KeptAnswers {
     for (const [key] of await this.keysOf(owner)) await this.store.remove(key);
   }
 
+  async attemptsOf(userId: string): Promise<string[]> {
+    const attempts = new Set<string>();
+    for (const [, parts] of await this.keysUnder(learnerPrefix(userId), 2)) attempts.add(parts[0]!);
+    return [...attempts];
+  }
+
+  async forgetLearner(userId: string): Promise<void> {
+    for (const [key] of await this.keysUnder(learnerPrefix(userId), 2)) await this.store.remove(key);
+  }
+
   /** The attempt's keys, each with the sub-question id it stands for. */
   private async keysOf(owner: KeptFor): Promise<[string, string][]> {
-    const prefix = attemptPrefix(owner);
-    const found: [string, string][] = [];
+    return (await this.keysUnder(attemptPrefix(owner), 1)).map(([key, [subQuestionId]]) => [
+      key,
+      subQuestionId!,
+    ]);
+  }
+
+  /** The keys under `prefix` whose rest is `parts` encoded parts, each key with its parts decoded. */
+  private async keysUnder(prefix: string, parts: number): Promise<[string, string[]][]> {
+    const found: [string, string[]][] = [];
     for (const key of await this.store.keys()) {
       if (!key.startsWith(prefix)) continue;
-      const rest = key.slice(prefix.length);
+      const rest = key.slice(prefix.length).split('/');
+      if (rest.length !== parts) continue;
       try {
-        found.push([key, decodeURIComponent(rest)]);
+        found.push([key, rest.map((part) => decodeURIComponent(part))]);
       } catch {
         // Not a key this class wrote.
       }
@@ -79,8 +101,12 @@ export class StoredKeptAnswers implements KeptAnswers {
   }
 }
 
+function learnerPrefix(userId: string): string {
+  return `${keyPrefix}${encodeURIComponent(userId)}/`;
+}
+
 function attemptPrefix(owner: KeptFor): string {
-  return `${keyPrefix}${encodeURIComponent(owner.userId)}/${encodeURIComponent(owner.attemptId)}/`;
+  return `${learnerPrefix(owner.userId)}${encodeURIComponent(owner.attemptId)}/`;
 }
 
 /**

@@ -4,6 +4,7 @@ import { FetchTransport, type HttpTransport } from 'kestrin-client';
 import { apiProvider, createKestrinApi } from '../../src/api/client';
 import { SecureTokenStore, tokenStoreProvider } from '../../src/api/token_store';
 import { diagnosticsSettingsProvider } from '../../src/features/diagnostics/diagnostics';
+import { keptAnswerCarrierProvider } from '../../src/features/practice/kept_carrier';
 import { KeptAnswersNotice } from '../../src/features/practice/kept_notice';
 import {
   AttemptSaves,
@@ -13,8 +14,7 @@ import {
 import { StoredKeptAnswers } from '../../src/platform/kept_answers';
 import { PreferencesTextStore } from '../../src/platform/kept_answers_native';
 import { FetchPlainHttp } from '../../src/platform/plain_http';
-import type { SecureStorage } from '../../src/platform';
-import type { AppLifecycle } from '../../src/platform';
+import { keptAnswersProvider, type AppLifecycle, type SecureStorage } from '../../src/platform';
 import { createAppRouter } from '../../src/router';
 import { ProviderScope, ScopeProvider, createQueryClient, queryClientProvider } from '../../src/scope';
 import { AppShell } from '../../src/shell';
@@ -41,6 +41,11 @@ export class MemorySecureStorage implements SecureStorage {
 
 export interface TestScopeOptions {
   token?: string;
+  /**
+   * Whether the app saves the answers kept on the phone in the background, as it does; off for a test
+   * of the player's own handling of them, which the background would race.
+   */
+  carryKept?: boolean;
   /** The app's retry policy; off by default so a failure shows at once. */
   retry?: boolean;
   /** The diagnostics' clock, for elapsed times. */
@@ -78,10 +83,15 @@ export function testScope(service: FakeService, options: TestScopeOptions = {}) 
   });
   // The device's preferences store, fresh for each scope, as a phone of its own.
   const preferences = new FakePreferences();
-  const saves = new AttemptSaves(new StoredKeptAnswers(new PreferencesTextStore(preferences)));
+  const kept = new StoredKeptAnswers(new PreferencesTextStore(preferences));
+  const saves = new AttemptSaves(kept);
   const lifecycle = new FakeLifecycle();
   const scope = new ProviderScope([
+    [keptAnswersProvider, kept],
     [attemptSavesProvider, saves],
+    ...(options.carryKept === false
+      ? [[keptAnswerCarrierProvider, { carry: () => Promise.resolve() }] as const]
+      : []),
     [appLifecycleProvider, lifecycle],
     [tokenStoreProvider, store],
     [apiProvider, api],
@@ -96,7 +106,7 @@ export function testScope(service: FakeService, options: TestScopeOptions = {}) 
       },
     ],
   ]);
-  return { scope, storage, store, queryClient, api, preferences, saves, lifecycle };
+  return { scope, storage, store, queryClient, api, preferences, kept, saves, lifecycle };
 }
 
 export class FakeLifecycle implements AppLifecycle {
@@ -123,6 +133,15 @@ export class FakeLifecycle implements AppLifecycle {
   /** The app is put away, as Android's pause or a hidden browser tab tells it. */
   putAway(): void {
     for (const handler of [...this.pauseHandlers]) handler();
+  }
+  private readonly onlineHandlers = new Set<() => void>();
+  onBackOnline(handler: () => void): () => void {
+    this.onlineHandlers.add(handler);
+    return () => this.onlineHandlers.delete(handler);
+  }
+  /** The connection came back, as the page's "online" event or Android's resume tells it. */
+  backOnline(): void {
+    for (const handler of [...this.onlineHandlers]) handler();
   }
 }
 

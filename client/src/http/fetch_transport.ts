@@ -49,6 +49,9 @@ export class FetchTransport implements HttpTransport {
           body: request.body as Uint8Array<ArrayBuffer> | string | null,
           redirect: 'follow',
           signal: controller.signal,
+          // Browsers refuse a request that would outlive its page when its body is over their bound:
+          // a larger one goes as an ordinary request, which the page's closing may cancel.
+          keepalive: request.keepalive === true && bodyBytes(request.body) <= keepaliveBodyLimit,
         });
       } catch (error) {
         throw new TransportError('other', 'the request could not be built', error);
@@ -93,6 +96,14 @@ export class FetchTransport implements HttpTransport {
       signal?.removeEventListener('abort', abandon);
     }
   }
+}
+
+/** The most a browser lets requests that outlive their page carry, all of them together. */
+export const keepaliveBodyLimit = 64 * 1024;
+
+function bodyBytes(body: Uint8Array | string | null): number {
+  if (body === null) return 0;
+  return typeof body === 'string' ? new TextEncoder().encode(body).byteLength : body.byteLength;
 }
 
 /** Reads the whole body, calling `progress` before the wait for each piece of it. */

@@ -16,6 +16,8 @@ export interface HttpRequestInit {
   data?: unknown;
   /** Aborting it abandons the request (see `RequestOptions.signal`). */
   signal?: AbortSignal;
+  /** See `RequestOptions.keepalive`. */
+  keepalive?: boolean;
   /**
    * Reads the text of an accepted JSON reply into what the caller will make of it, or gives undefined
    * to leave the reply to the JSON reader. What it reads is handed over untouched by the tree: the
@@ -67,6 +69,7 @@ export class HttpClient {
       connectTimeoutMs: this.options.connectTimeoutMs,
       receiveTimeoutMs: this.options.receiveTimeoutMs,
       signal: init.signal,
+      keepalive: init.keepalive,
     });
   }
 
@@ -120,6 +123,7 @@ export class HttpClient {
         connectTimeoutMs: options.connectTimeoutMs,
         receiveTimeoutMs: options.receiveTimeoutMs,
         signal,
+        keepalive: options.keepalive,
       });
     } catch (error) {
       if (error instanceof TransportError) {

@@ -4,7 +4,7 @@ export {
   type ApiExceptionJson,
   type ApiExceptionKind,
 } from './api_exception';
-export { FetchTransport } from './fetch_transport';
+export { FetchTransport, keepaliveBodyLimit } from './fetch_transport';
 export { HttpClient, isJsonMediaType, type HttpRequestInit } from './http_client';
 export type { Interceptor } from './interceptor';
 export { RequestOptions, type BaseOptions, type RequestOptionsInit, type ResponseType } from './options';

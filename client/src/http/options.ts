@@ -27,6 +27,7 @@ export interface RequestOptionsInit {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
+  keepalive?: boolean;
 }
 
 /**
@@ -47,6 +48,11 @@ export class RequestOptions {
   receiveTimeoutMs: number | undefined;
   /** Aborting it abandons the request: it fails at once as an other failure, the abort reason its cause. */
   signal: AbortSignal | undefined;
+  /**
+   * Asks that the request outlive the page that sends it, as a save sent when the page is hidden or
+   * closed must; only a browser's transport does anything with it.
+   */
+  keepalive: boolean;
 
   constructor(init: RequestOptionsInit) {
     this.method = init.method;
@@ -61,6 +67,7 @@ export class RequestOptions {
     this.connectTimeoutMs = init.connectTimeoutMs;
     this.receiveTimeoutMs = init.receiveTimeoutMs;
     this.signal = init.signal;
+    this.keepalive = init.keepalive ?? false;
   }
 
   /** The full address: base address, path and query. */

@@ -19,6 +19,8 @@ export interface TransportRequest {
   receiveTimeoutMs?: number;
   /** Aborting it abandons the request: the transport stops waiting and fails with kind "other". */
   signal?: AbortSignal;
+  /** The request should outlive the page that sends it, where the transport can do that. */
+  keepalive?: boolean;
 }
 
 export interface TransportResponse {

@@ -1,5 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ApiException, HttpClient, replyAddress, type HttpTransport } from '../../src/http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  ApiException,
+  FetchTransport,
+  HttpClient,
+  keepaliveBodyLimit,
+  replyAddress,
+  type HttpTransport,
+} from '../../src/http';
 import { reply, startServer, transports, type Handler, type TestServer } from './test_server';
 
 let server: TestServer | undefined;
@@ -342,5 +349,37 @@ describe.each(transports)('HttpClient over $name', ({ make }) => {
         await other.close();
       }
     });
+  });
+});
+
+describe('a request that should outlive its page, over fetch', () => {
+  it.each([
+    ['asked, with a small body', true, 1000, true],
+    ['asked, with a body over the browser’s bound', true, keepaliveBodyLimit + 1, false],
+    ['asked, with a body just at the bound in UTF-8', true, keepaliveBodyLimit, true],
+    ['not asked', false, 10, false],
+  ])('%s', async (_, asked, bytes, kept) => {
+    const seen: boolean[] = [];
+    const realFetch = globalThis.fetch;
+    const watched = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      seen.push((input as Request).keepalive);
+      return realFetch(input, init);
+    });
+    try {
+      const got: number[] = [];
+      const { origin: url } = await serve((request, response) => {
+        got.push(request.body.byteLength);
+        reply(response, 200, '{}', { 'content-type': 'application/json' });
+      });
+      // "é" is two bytes: the bound counts what goes on the wire, not characters.
+      const text = 'é'.repeat(Math.floor(bytes / 2)) + (bytes % 2 === 1 ? 'x' : '');
+      const http = new HttpClient({ baseUrl: url }, new FetchTransport());
+      const response = await http.request('/save', { method: 'PUT', data: text, keepalive: asked });
+      expect(response.statusCode).toBe(200);
+      expect(got).toEqual([bytes]);
+      expect(seen).toEqual([kept]);
+    } finally {
+      watched.mockRestore();
+    }
   });
 });

@@ -3,14 +3,26 @@ import {
   AttemptStatus,
   DateTime,
   UpsertAnswersRequest,
+  parseIsoDateTime,
   type AttemptApi,
+  type AnswerResource,
   type AttemptResource,
   type QuestionResource,
   type ResponseHeaders,
 } from 'kestrin-client';
 import { errorEnvelope, errorStatus, serviceMessage } from '../../api/error_envelope';
 import { Store } from '../../store';
-import { AttemptSaves, type AnswerKeeper, type SerialQueue } from './answer_saves';
+import {
+  AttemptSaves,
+  keptIsNewer,
+  keptNoticeText,
+  keptSignedOutText,
+  sameAnswer,
+  heldAtMicros,
+  type AnswerKeeper,
+  type KeptAnswer,
+  type SerialQueue,
+} from './answer_saves';
 import {
   answerRow,
   deadlineFor,
@@ -101,8 +113,11 @@ const initialView: LoopView = {
 export interface OpenOptions {
   /** Keeps the answers on the device under the learner and this attempt; none keeps nothing. */
   keeper?: AnswerKeeper | null;
-  /** Answers kept on the device that the service may not hold; laid over the attempt's own. */
-  kept?: ReadonlyMap<string, AnswerMap>;
+  /**
+   * Answers kept on the device that the service may not hold; each is laid over the attempt's own
+   * when it was typed after the service received that one.
+   */
+  kept?: ReadonlyMap<string, KeptAnswer>;
   /** The service's time minus the device's, in milliseconds: the clock counts by the service's time. */
   serviceOffsetMs?: number;
 }
@@ -126,6 +141,8 @@ export class PlayerLoop {
   readonly subscribe = this.view.subscribe;
   readonly getSnapshot = this.view.getSnapshot;
   private readonly answers = new Map<string, AnswerMap>();
+  /** When each answer not yet saved was typed, by the service's clock, as it is kept on the device. */
+  private readonly typedAt = new Map<string, number>();
   /** Sub-questions whose current answer the service does not hold yet, in the order first changed. */
   private readonly unsaved = new Set<string>();
   private readonly changeHandlers = new Map<string, (answer: AnswerMap) => void>();
@@ -141,6 +158,10 @@ export class PlayerLoop {
   private queue: SerialQueue | null = null;
   private keeper: AnswerKeeper | null = null;
   private serviceOffsetMs = 0;
+  /** Gives the open attempt back to the saves of the app, once this loop no longer saves it. */
+  private release: () => void = () => {};
+  /** The service's words for the last refused save, as the status line showed them. */
+  private refusal: string | null = null;
   /** Time running out was said for the attempt open: a deadline hand-in tried again says nothing more. */
   private timeUpSpoken = false;
 
@@ -181,16 +202,19 @@ export class PlayerLoop {
     this.handedIn = false;
     this.timeUpSpoken = false;
     this.queue = this.saves.queue(attempt.id);
+    this.release();
+    this.release = this.saves.opened(attempt.id);
     this.keeper = options.keeper ?? null;
     this.serviceOffsetMs = options.serviceOffsetMs ?? 0;
     this.answers.clear();
+    this.typedAt.clear();
     // Ids left over from before would keep the status on "Saving…" with nothing to send.
     this.unsaved.clear();
     for (const answer of attempt.answers ?? []) {
       this.answers.set(answer.subQuestionId, plainAnswer(answer.rawAnswer));
     }
     const playing = attempt.status === AttemptStatus.inProgress;
-    if (playing) this.layKept(questions, options.kept);
+    if (playing) this.layKept(attempt, questions, options.kept);
     this.update({
       attempt,
       questions,
@@ -214,15 +238,30 @@ export class PlayerLoop {
 
   /**
    * Kept answers of the attempt's sub-questions, in the paper's order, replace the service's and count
-   * as unsaved: the service may never have received them.
+   * as unsaved when they were typed after the service received its own (the service may never have
+   * received them); a kept answer older than the service's, or the same, is forgotten.
    */
-  private layKept(questions: readonly QuestionResource[], kept: ReadonlyMap<string, AnswerMap> | undefined) {
+  private layKept(
+    attempt: AttemptResource,
+    questions: readonly QuestionResource[],
+    kept: ReadonlyMap<string, KeptAnswer> | undefined,
+  ) {
     if (kept === undefined || kept.size === 0) return;
+    const held = new Map((attempt.answers ?? []).map((answer) => [answer.subQuestionId, answer]));
     for (const question of questions) {
       for (const { id } of question.subQuestions ?? []) {
-        const answer = kept.get(id);
-        if (answer === undefined) continue;
-        this.answers.set(id, answer);
+        const entry = kept.get(id);
+        if (entry === undefined) continue;
+        const current = this.answers.get(id);
+        if (
+          !keptIsNewer(entry, held.get(id)) ||
+          (current !== undefined && sameAnswer(current, entry.answer))
+        ) {
+          this.keeper?.forget(id, entry.answer);
+          continue;
+        }
+        this.answers.set(id, entry.answer);
+        if (entry.typedAtMs !== null) this.typedAt.set(id, entry.typedAtMs);
         this.unsaved.add(id);
       }
     }
@@ -235,8 +274,10 @@ export class PlayerLoop {
     this.cancelClock();
     this.cancelMarking();
     this.answers.clear();
+    this.typedAt.clear();
     this.unsaved.clear();
     this.queue = null;
+    this.release();
     this.keeper = null;
     this.stop = null;
     this.update(initialView);
@@ -246,8 +287,10 @@ export class PlayerLoop {
     if (this.closed) return;
     this.answers.set(subQuestionId, answer);
     this.unsaved.add(subQuestionId);
+    const typedAt = this.serviceNowMs();
+    this.typedAt.set(subQuestionId, typedAt);
     // On the device at once: the app may be closed before the save comes due.
-    this.keeper?.keep(subQuestionId, answer);
+    this.keeper?.keep(subQuestionId, answer, typedAt);
     // Signed out, a save could only be refused again: the change waits for the learner to sign in.
     if (this.stop === 'signedOut') return;
     this.armSave(saveDelayMs);
@@ -255,9 +298,23 @@ export class PlayerLoop {
     if (this.getSnapshot().saveStatus !== savingText) this.update({ saveStatus: savingText });
   }
 
-  /** The app is being put away, and may be stopped without a word: the save goes now. */
+  /**
+   * The app is being put away, and may be stopped without a word: the save goes now, and is asked to
+   * outlive the page should the page be closed or reloaded.
+   */
   putAway(): void {
     if (this.closed || this.submitting || this.stop !== null) return;
+    if (this.getSnapshot().phase !== 'playing' || this.unsaved.size === 0) return;
+    this.cancelSaveTimer();
+    this.flush({ keepalive: true }).catch(() => undefined);
+  }
+
+  /**
+   * The connection may have come back: a save that failed goes at once, rather than when its retry
+   * comes due, which may be half a minute away.
+   */
+  backOnline(): void {
+    if (this.closed || this.submitting || this.stop !== null || this.saveFailures === 0) return;
     if (this.getSnapshot().phase !== 'playing' || this.unsaved.size === 0) return;
     this.cancelSaveTimer();
     this.flush().catch(() => undefined);
@@ -281,13 +338,13 @@ export class PlayerLoop {
    * attempt run one at a time, in the order asked, also those of a player closed before this one: a
    * save that comes due while another runs waits for it, then sends the answers as they are then.
    */
-  flush(): Promise<boolean> {
+  flush({ keepalive = false }: { keepalive?: boolean } = {}): Promise<boolean> {
     const queue = this.queue;
     if (queue === null) return Promise.resolve(true);
-    return queue.run(() => this.saveNow());
+    return queue.run(() => this.saveNow(keepalive));
   }
 
-  private async saveNow(): Promise<boolean> {
+  private async saveNow(keepalive: boolean): Promise<boolean> {
     const attempt = this.getSnapshot().attempt;
     if (this.unsaved.size === 0 || attempt === null || this.handedIn) return true;
     const batch = new Map<string, AnswerMap>();
@@ -298,20 +355,29 @@ export class PlayerLoop {
     const request = new UpsertAnswersRequest((b) => {
       b.answers.replace([...batch].map(([id, answer]) => answerRow(id, answer)));
     });
+    let saved: AttemptResource | null;
     try {
-      await this.api().attemptUpsertAnswers(attempt.id, request);
+      saved = (await this.api().attemptUpsertAnswers(attempt.id, request, { keepalive })).data?.data ?? null;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.saveFailed(error);
       return false;
     }
     this.saveFailures = 0;
+    this.refusal = null;
     if (this.stop === 'refused') this.stop = null;
-    // An answer changed while the request was under way is not the one the service now holds.
+    const held = new Map((saved?.answers ?? []).map((answer) => [answer.subQuestionId, answer]));
     for (const [id, sent] of batch) {
-      if (this.answers.get(id) !== sent) continue;
-      this.unsaved.delete(id);
-      this.keeper?.forget(id, sent);
+      const current = this.answers.get(id);
+      if (current === sent) {
+        this.unsaved.delete(id);
+        this.typedAt.delete(id);
+        this.keeper?.forget(id, sent);
+        continue;
+      }
+      // An answer changed while the request was under way is not the one the service now holds, and
+      // is newer than it: kept as typed after the service received the one it replaces.
+      this.keepAfter(id, current, held.get(id));
     }
     this.update({ saveStatus: this.unsaved.size === 0 ? savedText : savingText });
     return true;
@@ -332,7 +398,8 @@ export class PlayerLoop {
     }
     if (status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429) {
       this.stop = 'refused';
-      this.update({ saveStatus: refusalText(error) });
+      this.refusal = refusalText(error);
+      this.update({ saveStatus: this.refusal });
       return;
     }
     if (this.closed) return;
@@ -490,13 +557,40 @@ export class PlayerLoop {
     this.cancelSaveTimer();
     this.cancelClock();
     this.cancelMarking();
+    this.release();
     if (this.unsaved.size === 0 || this.getSnapshot().phase !== 'playing' || this.handedIn) return;
     this.flush().then(
       (saved) => {
-        if (!saved) this.saves.tellKept();
+        if (!saved) this.saves.tellKept(this.whyKept());
       },
       () => this.saves.tellKept(),
     );
+  }
+
+  /** What the learner is told of answers left on the device: why they did not go, and when they will. */
+  private whyKept(): string {
+    if (this.stop === 'signedOut') return keptSignedOutText;
+    if (this.stop === 'refused' && this.refusal !== null) return this.refusal;
+    return keptNoticeText;
+  }
+
+  /** The time now by the service's clock as the loop knows it, in milliseconds. */
+  private serviceNowMs(): number {
+    return this.clock.now() + this.serviceOffsetMs;
+  }
+
+  /**
+   * Keeps an answer typed while the save of the one before it was under way as typed after the service
+   * received that one, whatever the two clocks say: it is the newer of the two.
+   */
+  private keepAfter(id: string, answer: AnswerMap | undefined, held: AnswerResource | undefined): void {
+    const heldAtUs = held === undefined ? null : heldAtMicros(held);
+    const typedAt = this.typedAt.get(id);
+    if (answer === undefined || heldAtUs === null || typedAt === undefined) return;
+    if (typedAt * 1000 > heldAtUs) return;
+    const after = Math.floor(heldAtUs / 1000) + 1;
+    this.typedAt.set(id, after);
+    this.keeper?.keep(id, answer, after);
   }
 
   private cancelSaveTimer(): void {
@@ -535,12 +629,24 @@ function refusalText(error: ApiException): string {
 
 /**
  * The service's time minus the device's when a reply arrived, in milliseconds, from the reply's "Date"
- * header; 0 when it has none or one that cannot be read.
+ * header; null when it has none or one that cannot be read (a browser hides it unless it is exposed).
  */
-export function serviceOffsetMs(headers: ResponseHeaders, arrivedAtMs: number): number {
+export function serviceOffsetMs(headers: ResponseHeaders, arrivedAtMs: number): number | null {
   const date = headers.value('date');
   const serviceMs = date === null ? null : httpDateMs(date);
-  return serviceMs === null ? 0 : serviceMs - arrivedAtMs;
+  return serviceMs === null ? null : serviceMs - arrivedAtMs;
+}
+
+/**
+ * The same from an attempt just created: the service's time of creation against the device's when
+ * the reply arrived; 0 when the attempt does not say when it started.
+ */
+export function startedOffsetMs(attempt: AttemptResource, arrivedAtMs: number): number {
+  try {
+    return Math.round(parseIsoDateTime(attempt.startedAt).microsecondsSinceEpoch / 1000) - arrivedAtMs;
+  } catch {
+    return 0;
+  }
 }
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -19,9 +19,16 @@ import {
   attemptSavesProvider,
   type AnswerKeeper,
   type AttemptSaves,
+  type KeptAnswer,
 } from './answer_saves';
-import type { AnswerMap } from './answers';
-import { PlayerLoop, practiceMessage, serviceOffsetMs, systemClock, type LoopClock } from './player_loop';
+import {
+  PlayerLoop,
+  practiceMessage,
+  serviceOffsetMs,
+  startedOffsetMs,
+  systemClock,
+  type LoopClock,
+} from './player_loop';
 
 export const deviceId = 'kestrin-app';
 
@@ -59,6 +66,7 @@ export class PlayerSession {
   private readonly clock: LoopClock;
   private readonly saves: AttemptSaves;
   private readonly stopPauses: () => void;
+  private readonly stopOnline: () => void;
   /** The learner the open attempt's answers are kept for. */
   private userId: string | null = null;
   private closed = false;
@@ -71,7 +79,9 @@ export class PlayerSession {
     this.clock = clock;
     this.saves = scope.read(attemptSavesProvider);
     this.loop = new PlayerLoop(() => this.api(), clock, this.saves, scope.read(announcerProvider));
-    this.stopPauses = scope.read(appLifecycleProvider).onPause(() => this.loop.putAway());
+    const lifecycle = scope.read(appLifecycleProvider);
+    this.stopPauses = lifecycle.onPause(() => this.loop.putAway());
+    this.stopOnline = lifecycle.onBackOnline(() => this.loop.backOnline());
   }
 
   private api(): AttemptApi {
@@ -138,7 +148,7 @@ export class PlayerSession {
     this.update({ phase: 'loading' });
     try {
       const request = new StoreAttemptRequest((b) => {
-        b.id = crypto.randomUUID();
+        b.id = attemptKey();
         b.paperId = paper.id;
         b.mode = timed ? AttemptMode.timed : AttemptMode.practice;
         b.deviceId = deviceId;
@@ -146,11 +156,14 @@ export class PlayerSession {
       });
       const reply = await this.api().attemptStore(request);
       const arrived = this.clock.now();
-      await this.hydrate(attemptOf(reply.data?.data), {
+      const attempt = attemptOf(reply.data?.data);
+      await this.hydrate(attempt, {
         userId: await this.signedInUser(),
-        serviceOffsetMs: serviceOffsetMs(reply.headers, arrived),
+        // Without a readable "Date", the service's time of creation stands in: it was a moment ago.
+        serviceOffsetMs: serviceOffsetMs(reply.headers, arrived) ?? startedOffsetMs(attempt, arrived),
       });
     } catch (error) {
+      // Whatever went wrong, the start ends with its error and "Try again", never a spinner for good.
       this.update({ phase: 'mode', errorText: messageOf(error) });
     }
   }
@@ -185,16 +198,23 @@ export class PlayerSession {
    * service is asked: one forgotten before then was saved before then, so the service's reply holds it.
    */
   private async openAttempt(attemptId: string): Promise<void> {
-    const userId = await this.signedInUser();
-    const kept = await this.keeperFor(userId, attemptId)?.read();
-    if (this.closed) return;
-    const reply = await this.api().attemptShow(attemptId);
-    const arrived = this.clock.now();
-    await this.hydrate(attemptOf(reply.data?.data), {
-      userId,
-      kept,
-      serviceOffsetMs: serviceOffsetMs(reply.headers, arrived),
-    });
+    // From now on the answers kept for it are this player's to save, not the background's.
+    const release = this.saves.opened(attemptId);
+    try {
+      const userId = await this.signedInUser();
+      const kept = await this.keeperFor(userId, attemptId)?.read();
+      if (this.closed) return;
+      const reply = await this.api().attemptShow(attemptId);
+      const arrived = this.clock.now();
+      await this.hydrate(attemptOf(reply.data?.data), {
+        userId,
+        kept,
+        serviceOffsetMs: serviceOffsetMs(reply.headers, arrived) ?? 0,
+      });
+    } finally {
+      // Open, the loop holds the attempt itself.
+      release();
+    }
   }
 
   /** Loads the attempt's questions and hands it, with its saved and kept answers, to the loop. */
@@ -204,7 +224,7 @@ export class PlayerSession {
       userId,
       kept,
       serviceOffsetMs,
-    }: { userId: string | null; kept?: ReadonlyMap<string, AnswerMap>; serviceOffsetMs: number },
+    }: { userId: string | null; kept?: ReadonlyMap<string, KeptAnswer>; serviceOffsetMs: number },
   ): Promise<void> {
     if (this.closed) return;
     const reply = await this.api().attemptQuestions(attempt.id);
@@ -239,6 +259,7 @@ export class PlayerSession {
   dispose(): void {
     this.closed = true;
     this.stopPauses();
+    this.stopOnline();
     this.loop.dispose();
   }
 
@@ -253,8 +274,26 @@ function attemptOf(attempt: AttemptResource | null | undefined): AttemptResource
   return attempt;
 }
 
-/** A failed request reads as the service's reason; a reply without its attempt as no connection. */
+/**
+ * A failed request reads as the service's reason; a reply without its attempt, or a failure of the
+ * device's own part (no random key to be had), as no connection: the screen shows it with "Try again"
+ * rather than waiting for good.
+ */
 function messageOf(error: unknown): string {
-  if (error instanceof ApiException || error instanceof MissingAttempt) return practiceMessage(error);
-  throw error;
+  return practiceMessage(error);
+}
+
+/**
+ * A new attempt's key, random and in the form of a version-4 UUID. Pages served over plain HTTP from
+ * an address other than the device's own have no `crypto.randomUUID`, but they do have random bytes.
+ */
+export function attemptKey(
+  random: Pick<Crypto, 'getRandomValues'> & Partial<Pick<Crypto, 'randomUUID'>> = crypto,
+): string {
+  if (typeof random.randomUUID === 'function') return random.randomUUID();
+  const bytes = random.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

@@ -8,6 +8,8 @@ import {
   SubQuestionCard,
   answerFormatOf,
   flipSign,
+  maxTexBoxes,
+  maxTexDepth,
   maxTexLength,
   optionLabel,
   optionsOf,
@@ -298,6 +300,11 @@ describe('the card', () => {
 });
 
 describe('the stem', () => {
+  /** `open` repeated `depth` times around `inner`, then `close` as many times. */
+  const nested = (open: string, depth: number, inner: string, close: string) =>
+    open.repeat(depth) + inner + close.repeat(depth);
+  /** TeX of exactly `length` characters that renders to a handful of elements: one run of text. */
+  const textOfLength = (length: number) => `\\text{${'x'.repeat(length - 7)}}`;
   const stemOf = (overrides: Record<string, unknown>) => {
     const { container } = showCard(sub({ marks: 0, ...overrides }));
     return container.querySelector('.MuiCard-root')!;
@@ -329,18 +336,76 @@ describe('the stem', () => {
     ],
     [
       'TeX one character over the length bound',
-      { stem_latex: 'x'.repeat(maxTexLength + 1), stem_text: 'many x' },
+      { stem_latex: textOfLength(maxTexLength + 1), stem_text: 'many x' },
       'many x',
     ],
+    [
+      'subscripts nested 200 deep',
+      { stem_latex: nested('x_{', 200, 'x', '}'), stem_text: 'x sub x sub…' },
+      'x sub x sub…',
+    ],
+    [
+      'groups one level past the depth bound',
+      { stem_latex: nested('{', maxTexDepth + 1, 'x', '}'), stem_text: 'deep' },
+      'deep',
+    ],
+    [
+      'delimiters one level past the depth bound',
+      { stem_latex: nested('\\left(', maxTexDepth + 1, 'x', '\\right)'), stem_text: 'deep' },
+      'deep',
+    ],
+    [
+      'environments one level past the depth bound',
+      {
+        stem_latex: nested('\\begin{matrix}', maxTexDepth + 1, 'x', '\\end{matrix}'),
+        stem_text: 'deep',
+      },
+      'deep',
+    ],
+    [
+      'scripts side by side, too many to lay out (4 KB)',
+      { stem_latex: `${'x_1+'.repeat(999)}x`, stem_text: 'a long sum' },
+      'a long sum',
+    ],
+    [
+      'one command past the bound on commands and scripts',
+      { stem_latex: '\\alpha '.repeat(maxTexBoxes + 1), stem_text: 'alphas' },
+      'alphas',
+    ],
+    ['letters too many to lay out', { stem_latex: 'x'.repeat(3000), stem_text: 'many x' }, 'many x'],
   ])('falls back to plain text for %s', (_, overrides, text) => {
     const card = stemOf(overrides);
     expect(card.querySelector('.katex')).toBeNull();
     expect(card.textContent).toBe(text);
   });
 
-  it('renders TeX as long as the length bound', () => {
-    const card = stemOf({ stem_latex: 'x'.repeat(maxTexLength), stem_text: 'many x' });
+  it.each([
+    ['as long as the length bound', textOfLength(maxTexLength)],
+    ['with groups as deep as the depth bound', nested('{', maxTexDepth, 'x', '}')],
+    ['with delimiters as deep as the depth bound', nested('\\left(', maxTexDepth, 'x', '\\right)')],
+    ['with braces to show, which are not groups', nested('\\{', 40, 'x', '\\}')],
+    ['with as many commands as their bound', '\\alpha '.repeat(maxTexBoxes)],
+    ['a fraction of fractions', '\\frac{\\frac{a}{b} + \\frac{c}{d}}{\\frac{1}{\\frac{1}{x} + 1}}'],
+    ['a continued fraction', '1 + \\cfrac{1}{2 + \\cfrac{1}{3 + \\cfrac{1}{4 + \\cfrac{1}{5 + x}}}}'],
+    ['subscripts of subscripts', 'a_{n_{k_{j}}} = e^{x^{2^{n}}}'],
+    [
+      'a matrix in brackets',
+      '\\left[\\begin{pmatrix} a_{11} & a_{12} & a_{13} \\\\ a_{21} & a_{22} & a_{23} \\\\ a_{31} & a_{32} & a_{33} \\end{pmatrix}\\right]^{-1}',
+    ],
+    [
+      'a long stem of many formulas',
+      [
+        '\\text{Given } f(x) = \\frac{3x^{2} - 2x + 1}{\\sqrt{x^{2} + 4}}, \\quad x \\in \\mathbb{R},',
+        "\\text{ show that } f'(x) = \\frac{(6x - 2)(x^{2} + 4) - x(3x^{2} - 2x + 1)}{(x^{2} + 4)^{3/2}}",
+        '\\text{ and hence find } \\int_{0}^{2} \\frac{x}{\\sqrt{x^{2} + 4}}\\,dx,',
+        '\\quad \\lim_{x \\to \\infty} \\frac{f(x)}{x} \\text{ and } \\sum_{k=1}^{n} \\binom{n}{k} p^{k} (1 - p)^{n - k}',
+        '\\text{, where } x = \\frac{-b \\pm \\sqrt{b^{2} - 4ac}}{2a}.',
+      ].join(' '),
+    ],
+  ])('renders TeX %s', (_, latex) => {
+    const card = stemOf({ stem_latex: latex, stem_text: 'plain' });
     expect(card.querySelector('.katex')).not.toBeNull();
+    expect(card.textContent).not.toContain('plain');
   });
 
   it('never makes a link or runs a command that TeX from outside could ask for', () => {

@@ -105,14 +105,78 @@ const texOptions = {
  */
 export const maxTexLength = 4000;
 
-/** The TeX stem as markup, or null when it does not render or is too long to render. */
+/**
+ * The deepest that groups may nest in TeX the card renders: braces, `\left…\right` and
+ * environments. Each level is a box inside the one around it; real stems nest a few levels (a
+ * fraction in a fraction, the subscript of a subscript), while a stem within the length bound can
+ * nest nearly a thousand, and the renderer recurses once a level, out of stack before the end.
+ */
+export const maxTexDepth = 16;
+
+/**
+ * The most commands and scripts that TeX the card renders may hold. Each is a box the renderer builds
+ * and the page lays out: about 0.7 to 1.2 ms each on a CPU four times slower than this machine's
+ * (scripts, fractions and roots the dearest), so the bound keeps a formula near 120 ms there. A stem
+ * of several formulas holds some fifty; 4,000 characters of scripts side by side hold a thousand.
+ */
+export const maxTexBoxes = 100;
+
+/**
+ * The most elements that the markup of a formula the card renders may hold: laying them out costs up
+ * to 0.065 ms each on that CPU. It catches what the count of boxes does not see before rendering:
+ * thousands of plain letters, or a macro that expands to many boxes.
+ */
+export const maxTexElements = 1500;
+
+/**
+ * The TeX stem as markup, or null when it does not render or would cost too much to show: longer
+ * than the length bound, nested deeper than the depth bound, or with more boxes or elements than
+ * their bounds.
+ */
 export function renderTex(latex: string): string | null {
   if (latex.length > maxTexLength) return null;
+  const { depth, boxes } = texShape(latex);
+  if (depth > maxTexDepth || boxes > maxTexBoxes) return null;
+  let markup: string;
   try {
-    return katex.renderToString(latex, texOptions);
+    markup = katex.renderToString(latex, texOptions);
   } catch {
     return null;
   }
+  return elementCount(markup) > maxTexElements ? null : markup;
+}
+
+/**
+ * A control sequence (a word, or one other character: `\{` is a brace to show, not a group), a
+ * brace, or a script.
+ */
+const texTokens = /\\(?:[a-zA-Z]+|[^a-zA-Z])|[{}^_]/g;
+const opening = new Set(['{', '\\left', '\\begin', '\\bgroup']);
+const closing = new Set(['}', '\\right', '\\end', '\\egroup']);
+
+/**
+ * How deep the groups of TeX nest, and how many commands (control words) and scripts it holds, from
+ * its source alone, before anything is parsed.
+ */
+export function texShape(latex: string): { depth: number; boxes: number } {
+  let depth = 0;
+  let deepest = 0;
+  let boxes = 0;
+  for (const [token] of latex.matchAll(texTokens)) {
+    if (token === '^' || token === '_' || /^\\[a-zA-Z]/.test(token)) boxes++;
+    if (opening.has(token)) deepest = Math.max(deepest, ++depth);
+    else if (closing.has(token) && depth > 0) depth--;
+  }
+  return { depth: deepest, boxes };
+}
+
+/** The elements that markup opens (the renderer writes every "<" in text as "&lt;"). */
+function elementCount(markup: string): number {
+  let count = 0;
+  for (let at = markup.indexOf('<'); at !== -1; at = markup.indexOf('<', at + 1)) {
+    if (markup[at + 1] !== '/') count++;
+  }
+  return count;
 }
 
 /** The stem: TeX when there is some and it renders, else the plain text (else the TeX source). */

@@ -42,35 +42,13 @@ async function anotherPhone(browser: Browser): Promise<{ context: BrowserContext
   return { context, page };
 }
 
-/**
- * What the service holds for the learner's attempt in progress, read as the service sees it with a
- * session of the test's own (one code request, so the sign-in limit is not reached).
- */
+/** What the service holds for the learner's attempt in progress, read with a session of the test's own. */
 async function serviceView(standIn: StandIn): Promise<() => Promise<unknown[]>> {
-  const call = async (method: string, path: string, token: string | null, body?: unknown) => {
-    const reply = await fetch(`${standIn.origin}/api/v1${path}`, {
-      method,
-      headers: {
-        accept: 'application/json',
-        ...(token === null ? {} : { authorization: `Bearer ${token}` }),
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(reply.ok).toBe(true);
-    return (await reply.json()) as { data: any };
-  };
-  await call('POST', '/auth/otp/request', null, { phone });
-  const { data: session } = await call('POST', '/auth/otp/verify', null, {
-    phone,
-    code: await standIn.otp(phone),
-    device_name: 'test',
-  });
-  const token = session.token as string;
+  const call = await standIn.session(phone);
   return async () => {
-    const { data: attempts } = await call('GET', '/attempts?status=in_progress&limit=1', token);
+    const attempts = await call('GET', '/attempts?status=in_progress&limit=1');
     if (attempts.length === 0) return [];
-    const { data: attempt } = await call('GET', `/attempts/${attempts[0].id}`, token);
+    const attempt = await call('GET', `/attempts/${attempts[0].id}`);
     return (attempt.answers as { raw_answer: unknown }[]).map((a) => a.raw_answer);
   };
 }

@@ -134,6 +134,7 @@ test('a paper practised through every input, left and continued, handed in and m
 
   await app.getByRole('button', { name: 'Practise this paper' }).click();
   await expect(app.getByText('You have an attempt in progress.')).toBeVisible();
+  await expectNoAxeViolations(app, 'the mode picker with an attempt in progress');
   await app.getByRole('button', { name: 'Continue' }).click();
   await expect((await reach(app, 'lines of symmetry')).getByRole('textbox')).toHaveValue('4, 2, 3');
   await expect((await reach(app, 'Write 3.456 × 10³')).getByRole('textbox')).toHaveValue('3456');
@@ -426,29 +427,10 @@ test('answers typed while saves fail are kept and reach the service once it reco
  * would get them: raw answers by sub-question id.
  */
 async function answersOnTheService(standIn: StandIn, phone: string): Promise<Record<string, unknown>> {
-  const call = async (method: string, path: string, token: string | null, body?: unknown) => {
-    const reply = await fetch(`${standIn.origin}/api/v1${path}`, {
-      method,
-      headers: {
-        accept: 'application/json',
-        ...(token === null ? {} : { authorization: `Bearer ${token}` }),
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(reply.ok).toBe(true);
-    return (await reply.json()) as { data: any };
-  };
-  await call('POST', '/auth/otp/request', null, { phone });
-  const { data: session } = await call('POST', '/auth/otp/verify', null, {
-    phone,
-    code: await standIn.otp(phone),
-    device_name: 'test',
-  });
-  const token = session.token as string;
-  const { data: attempts } = await call('GET', '/attempts?status=in_progress&limit=1', token);
+  const call = await standIn.session(phone);
+  const attempts = await call('GET', '/attempts?status=in_progress&limit=1');
   expect(attempts).toHaveLength(1);
-  const { data: attempt } = await call('GET', `/attempts/${attempts[0].id}`, token);
+  const attempt = await call('GET', `/attempts/${attempts[0].id}`);
   return Object.fromEntries(
     (attempt.answers as { sub_question_id: string; raw_answer: unknown }[]).map((a) => [
       a.sub_question_id,

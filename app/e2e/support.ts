@@ -21,6 +21,34 @@ export class StandIn {
     return reply.code;
   }
 
+  /**
+   * A session of the test's own as the learner of `phone` (one code request: the stand-in allows three
+   * in ten minutes), to see what the service holds for them; its calls answer the reply's "data".
+   */
+  async session(phone: string): Promise<(method: string, path: string, body?: unknown) => Promise<any>> {
+    const call = async (method: string, path: string, token: string | null, body?: unknown) => {
+      const reply = await fetch(`${this.origin}/api/v1${path}`, {
+        method,
+        headers: {
+          accept: 'application/json',
+          ...(token === null ? {} : { authorization: `Bearer ${token}` }),
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status}`);
+      return ((await reply.json()) as { data: any }).data;
+    };
+    await call('POST', '/auth/otp/request', null, { phone });
+    const session = await call('POST', '/auth/otp/verify', null, {
+      phone,
+      code: await this.otp(phone),
+      device_name: 'test',
+    });
+    const token = session.token as string;
+    return (method, path, body) => call(method, path, token, body);
+  }
+
   async api(path: string): Promise<unknown> {
     const reply = await fetch(`${this.origin}/api/v1${path}`, { headers: { accept: 'application/json' } });
     return reply.json();

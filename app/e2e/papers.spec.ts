@@ -43,6 +43,12 @@ test('subject → papers by session → filter → paper → read, search and th
   await app.getByRole('button', { name: 'question paper' }).first().click();
   await expect(app.getByRole('button', { name: 'Read this paper' })).toBeVisible();
   await expectNoAxeViolations(app, 'a paper');
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(app.getByRole('button', { name: 'question paper' }).first()).toBeFocused();
+  // The pointer is left over the papers' own Back, whose tooltip shows; axe looks once it has grown in.
+  await expect(app.getByRole('tooltip', { name: 'Back' }).getByText('Back')).toHaveCSS('opacity', '1');
+  await expectNoAxeViolations(app, 'the papers after Back');
+  await app.getByRole('button', { name: 'question paper' }).first().click();
   await app.getByRole('button', { name: 'Read this paper' }).click();
   await expect(canvas(app)).toBeVisible({ timeout: 15_000 });
   await expectNoAxeViolations(app, 'the reader');

@@ -26,10 +26,14 @@ function loadTooltip(): Promise<void> {
   return loading;
 }
 
-/** MUI's tooltip; rendered only once its code is there. */
+/**
+ * MUI's tooltip; rendered only once its code is there. It is put beside its element rather than at the
+ * end of the document, so that it is inside the element's landmark, as everything on the page is, and
+ * goes with the page it belongs to.
+ */
 function LoadedTooltip(props: TooltipProps) {
   const Tooltip = tooltipModule!.default;
-  return <Tooltip {...props} />;
+  return <Tooltip {...props} slotProps={{ popper: { disablePortal: true } }} />;
 }
 
 /**

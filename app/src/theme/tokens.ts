@@ -2,6 +2,11 @@ import { schemeSeed } from './scheme';
 
 /** The app's palette; screens use these directly. */
 export const teal = schemeSeed;
+/**
+ * Teal text on `cream`, where `teal` itself falls short of 4.5:1: a darker tone of the same teal
+ * (5.2:1 there).
+ */
+export const tealOnCream = '#006E77';
 export const ink = '#16233B';
 export const slate = '#5A6478';
 export const paperWhite = '#FCFBF8';

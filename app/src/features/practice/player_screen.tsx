@@ -26,7 +26,7 @@ import { Store, useStore } from '../../store';
 import { LoadingView } from '../../theme/loading_view';
 import { MarkChip } from '../../theme/mark_chip';
 import { Failure } from '../../theme/notice';
-import { cream, ink, rule, slate, teal } from '../../theme/tokens';
+import { cream, ink, rule, slate, teal, tealOnCream } from '../../theme/tokens';
 import { inReach } from '../../theme/virtual_list';
 import { partName, timedChoices } from './answers';
 import type { LoopView, PlayerLoop } from './player_loop';
@@ -193,7 +193,7 @@ function ModePicker({ session, view }: { session: PlayerSession; view: SessionVi
             <Button variant="contained" onClick={() => void session.resume()}>
               Continue
             </Button>
-            <Button variant="outlined" onClick={() => void session.startAgain()}>
+            <Button variant="outlined" onClick={() => void session.startAgain()} sx={{ color: tealOnCream }}>
               Start again
             </Button>
           </Stack>
@@ -249,7 +249,7 @@ function PlayingBar({
         {view.saveStatus}
       </Typography>
       {view.signedOut && (
-        <Button variant="outlined" size="small" onClick={onSignIn} sx={{ flexShrink: 0 }}>
+        <Button variant="outlined" size="small" onClick={onSignIn} sx={{ flexShrink: 0, color: tealOnCream }}>
           Sign in
         </Button>
       )}

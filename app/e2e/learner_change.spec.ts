@@ -5,29 +5,6 @@ import { expect, signIn, tab, test, title, type StandIn } from './support';
 const first = '7771001';
 const next = '7771000';
 
-/** A learner's list as the service gives it, asked for with a session of its own. */
-async function onTheService(standIn: StandIn, phone: string, path: string): Promise<any[]> {
-  const call = async (method: string, to: string, token: string | null, body?: unknown) => {
-    const reply = await fetch(`${standIn.origin}/api/v1${to}`, {
-      method,
-      headers: {
-        accept: 'application/json',
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token === null ? {} : { authorization: `Bearer ${token}` }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await reply.json()) as { data: any };
-  };
-  await call('POST', '/auth/otp/request', null, { phone });
-  const { data: session } = await call('POST', '/auth/otp/verify', null, {
-    phone,
-    code: await standIn.otp(phone),
-    device_name: 'test',
-  });
-  return (await call('GET', path, session.token as string)).data as any[];
-}
-
 /** The rows of the list on screen. */
 const rows = (app: Page) => app.locator('li[aria-setsize]').filter({ visible: true });
 
@@ -87,7 +64,7 @@ test('the next learner, signed in from the player, sees none of the first learne
   await anotherLearnerSignsInFromThePlayer(app, standIn);
 
   await expect(title(app)).toHaveText('My attempts');
-  const expected = await onTheService(standIn, next, '/attempts?limit=25');
+  const expected: { paper_slug: string }[] = await (await standIn.session(next))('GET', '/attempts?limit=25');
   await loaded(app, expected.length);
   const after = await shownRows(app);
   expect(after.titles).toEqual(expected.map((a) => a.paper_slug));
@@ -115,14 +92,15 @@ test('the next learner, signed in from the player, sees none of the first learne
   await anotherLearnerSignsInFromThePlayer(app, standIn);
 
   await expect(title(app)).toHaveText('Mistakes');
-  const expected = await onTheService(standIn, next, '/me/mistakes?limit=25');
-  const stems = expected.map((m) => m.stem_text as string);
+  const expected: { stem_text: string; awarded: number; max: number }[] = await (
+    await standIn.session(next)
+  )('GET', '/me/mistakes?limit=25');
   await loaded(app, expected.length);
   const after = await shownRows(app);
   expect(after.texts).toHaveLength(expected.length);
   after.texts.forEach((row, i) => {
-    expect(row).toContain(`${expected[i].awarded}/${expected[i].max}`);
-    expect(row).toContain(stems[i]);
+    expect(row).toContain(`${expected[i]!.awarded}/${expected[i]!.max}`);
+    expect(row).toContain(expected[i]!.stem_text);
   });
 
   await tab(app, 'Library').click();

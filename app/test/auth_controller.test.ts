@@ -266,35 +266,50 @@ describe('renaming', () => {
   });
 });
 
-describe('a change of learner', () => {
-  it.each([
-    ['signing in', (auth: AuthController) => auth.verify('7771001', '123456'), 1],
-    ['signing out', (auth: AuthController) => auth.signOut(), 1],
-    ['deleting the account', (auth: AuthController) => auth.deleteAccount(), 1],
-    ['a refused deletion', (auth: AuthController) => auth.deleteAccount().catch(() => undefined), 0],
-  ])('by %s forgets what was announced, and is counted', async (_, change, changes) => {
-    service.on('GET /me', { body: { data: userJson() } });
-    service.on('POST /auth/otp/verify', verifyReply('tok-2', userJson({ id: 18, name: 'Hassan Ali' })));
+describe('a change of who is signed in', () => {
+  type Change = { signIn: number } | 'sign out' | 'delete' | 'refused deletion';
+  it.each<[string, number | null | 'unknown', Change, boolean, number]>([
+    // What happens; who was signed in (the stored token's learner, a guest, or not known); the change;
+    // whether what was announced is forgotten; how many times a learner leaving the phone is counted.
+    ['another learner signs in', 17, { signIn: 18 }, true, 1],
+    ['the same learner signs in again', 17, { signIn: 17 }, true, 0],
+    ['a guest signs in', null, { signIn: 18 }, true, 0],
+    ['a learner signs in after a failed sign-in check', 'unknown', { signIn: 17 }, true, 1],
+    ['the learner signs out', 17, 'sign out', true, 1],
+    ['the learner deletes the account', 17, 'delete', true, 1],
+    ['a deletion is refused', 17, 'refused deletion', false, 0],
+  ])('when %s', async (_, signedIn, change, forgotten, counted) => {
+    service.on(
+      'GET /me',
+      signedIn === 'unknown'
+        ? { status: 500, body: errorBody('server_error') }
+        : { body: { data: userJson({ id: signedIn ?? 17 }) } },
+    );
+    if (typeof change === 'object') {
+      service.on('POST /auth/otp/verify', verifyReply('tok-2', userJson({ id: change.signIn })));
+    }
     service.on('POST /auth/logout', logoutReply);
     service.on(
       'DELETE /me',
-      changes === 0
-        ? { status: 500, body: errorBody('server_error') }
-        : { body: { data: { deleted: true } } },
+      change === 'delete'
+        ? { body: { data: { deleted: true } } }
+        : { status: 500, body: errorBody('server_error') },
     );
-    const { scope } = testScope(service, { token: 'tok-1' });
+    const { scope } = testScope(service, signedIn === null ? {} : { token: 'tok-1' });
     const controller = new AuthController(scope);
     await settled(controller);
     const announcer = scope.read(announcerProvider);
     announcer.announce('You scored 19 out of 30 marks.');
     announcer.announce('Time is up.', { assertive: true });
     const before = controller.learnerChanges();
-    await change(controller);
-    expect(controller.learnerChanges() - before).toBe(changes);
+    if (typeof change === 'object') await controller.verify('7771001', '123456');
+    else if (change === 'sign out') await controller.signOut();
+    else await controller.deleteAccount().catch(() => undefined);
+    expect(controller.learnerChanges() - before).toBe(counted);
     expect(announcer.getSnapshot()).toEqual(
-      changes === 0
-        ? { polite: 'You scored 19 out of 30 marks.', assertive: 'Time is up.' }
-        : { polite: '', assertive: '' },
+      forgotten
+        ? { polite: '', assertive: '' }
+        : { polite: 'You scored 19 out of 30 marks.', assertive: 'Time is up.' },
     );
   });
 });

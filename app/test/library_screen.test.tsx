@@ -152,6 +152,23 @@ describe('searching the library', () => {
     expect(searches()).toEqual(['momentum']);
   });
 
+  it('keeps the search of a guest who signs in, and asks it again for the learner', async () => {
+    service.on('POST /auth/otp/verify', verifyReply('tok-2'));
+    const { scope } = openLibrary();
+    await screen.findByText('Physics Guide');
+    type('momentum');
+    await wait(400);
+    await screen.findByRole('list', { name: 'Search results' });
+    await act(() => scope.read(authControllerProvider).verify('7771001', '123456'));
+    await vi.waitFor(() => expect(searches()).toEqual(['momentum', 'momentum']));
+    expect(field()).toHaveProperty('value', 'momentum');
+    expect(await screen.findByRole('list', { name: 'Search results' })).toBeTruthy();
+    expect(service.requests('GET /library-search').map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer tok-2',
+    ]);
+  });
+
   it('goes back to the shelf when the query is cleared', async () => {
     openLibrary();
     await screen.findByText('Physics Guide');

@@ -37,6 +37,8 @@ export class AuthController implements Followable<AsyncValue<UserResource | null
   private session = 0;
   /** Counts every change of the state, so a slow sign-in check cannot undo a later change. */
   private version = 0;
+  /** Counts the times a signed-in learner left the phone to somebody else, or to nobody. */
+  private handovers = 0;
 
   // Reading or following the state starts the sign-in check.
   readonly getSnapshot = (): AsyncValue<UserResource | null> => {
@@ -51,8 +53,11 @@ export class AuthController implements Followable<AsyncValue<UserResource | null
 
   constructor(private readonly scope: ProviderScope) {}
 
-  /** How many times who is signed in has changed: a sign-in, a sign-out or a deleted account. */
-  readonly learnerChanges = (): number => this.session;
+  /**
+   * How many times a learner has left the phone: signed out, deleted the account, or another learner
+   * signed in in their place. A guest who signs in, or a learner signing in again, stays the one at it.
+   */
+  readonly learnerChanges = (): number => this.handovers;
 
   /** The sign-in check: a stored token is asked about at GET "/me"; a 401 there means signed out. */
   async build(): Promise<void> {
@@ -151,6 +156,10 @@ export class AuthController implements Followable<AsyncValue<UserResource | null
   }
 
   private changeUser(user: UserResource | null): void {
+    const before = this.state.getSnapshot();
+    // Without a known answer from the sign-in check, whoever held the stored token may have left.
+    const stays = before.status === 'data' && (before.value === null || before.value.id === user?.id);
+    if (!stays) this.handovers++;
     this.session++;
     // Whatever was cached for the previous learner must not be shown to the next one, nor what was
     // said to them (a score is spoken, and a screen reader can read its region again).
@@ -201,8 +210,8 @@ export function useAuthState(): AsyncValue<UserResource | null> {
 }
 
 /**
- * A number that changes whenever another learner (or nobody) is signed in: what is kept on screen for
- * one learner, keyed by it, starts empty for the next.
+ * A number that changes whenever a learner leaves the phone (`learnerChanges`): what is kept on screen
+ * for one learner, keyed by it, starts empty for whoever comes next.
  */
 export function useLearnerChanges(): number {
   const auth = useRead(authControllerProvider);

@@ -32,7 +32,8 @@ export function hitLocation(bookId: string, pageNo: number, query: string): stri
 
 /**
  * The shelf of covers, and a search inside the books' pages. What was typed is the learner's who typed
- * it: when another learner signs in, the screen starts afresh, its search empty.
+ * it: once they leave the phone (signed out, or another learner signed in), the screen starts afresh,
+ * its search empty. A guest who signs in keeps the search, to find the pages it had locked.
  */
 export function LibraryScreen() {
   return <Library key={useLearnerChanges()} />;

@@ -1,3 +1,4 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
@@ -11,7 +12,10 @@ const appDir = fileURLToPath(new URL('..', import.meta.url));
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const standIn = await startStandIn({ port: 0, staticPort: 0, control: true, quiet: true });
-  const outDir = join(appDir, 'node_modules', '.cache', 'kestrin-e2e');
+  // A folder of this run's own: a build made for another run's stand-in must not be served to this one.
+  const cache = join(appDir, 'node_modules', '.cache');
+  mkdirSync(cache, { recursive: true });
+  const outDir = mkdtempSync(join(cache, 'kestrin-e2e-'));
   process.env.VITE_API_ENDPOINT = standIn.apiOrigin;
   await build({ root: appDir, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
@@ -27,5 +31,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await server.close();
     await standIn.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

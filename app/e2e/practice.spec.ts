@@ -454,7 +454,7 @@ async function nextSave(standIn: StandIn, fault: Record<string, unknown>): Promi
   await standIn.control('POST', '/faults', { method: 'PUT', path: '/api/v1/attempts/*', count: 1, ...fault });
 }
 
-test('an answer typed offline and left is on the phone when the app opens again, then on the service', async ({
+test('an answer typed offline and left is on the phone, and reaches the service once the app opens again', async ({
   app,
   standIn,
   context,
@@ -469,13 +469,20 @@ test('an answer typed offline and left is on the phone when the app opens again,
   await app.close();
 
   await context.setOffline(false);
+  const held = await standIn.session('7771000');
   const reopened = await context.newPage();
   await reopened.goto('/');
+  // Saved as the app starts, without the attempt being opened.
+  await expect
+    .poll(async () => {
+      const [attempt] = await held('GET', '/attempts?status=in_progress&limit=1');
+      const answers = (await held('GET', `/attempts/${attempt.id}`)).answers as { raw_answer: unknown }[];
+      return answers.map((a) => a.raw_answer);
+    })
+    .toContainEqual({ text: '3x(2x - 3)' });
   await openPlayer(reopened);
   await reopened.getByRole('button', { name: 'Continue' }).click();
   await expect(factorise(reopened)).toHaveValue('3x(2x - 3)');
-  await expect(saveStatus(reopened)).toHaveText('Saved ✓');
-  expect(Object.values(await answersOnTheService(standIn, '7771000'))).toContainEqual({ text: '3x(2x - 3)' });
 });
 
 test('a save on the way out that is slow to land does not overwrite the answer typed after it', async ({

@@ -9,7 +9,7 @@ export interface Followable<T> {
 /**
  * A value that views follow through `useSyncExternalStore`: `getSnapshot` reads it, `subscribe`
  * follows it, and each `set` or `update` makes a new snapshot and tells every listener. State classes
- * (the router, the player's loop, a paged list) extend it, or hold one, and keep their snapshot in it.
+ * (the router, the player's loop, the saves of every attempt) extend it, or hold one, and keep their snapshot in it.
  */
 export class Store<T> implements Followable<T> {
   private value: T;

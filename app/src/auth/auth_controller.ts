@@ -133,8 +133,7 @@ export class AuthController implements Followable<AsyncValue<UserResource | null
 
   /** Deletes the account; on any failure the learner stays signed in as before. */
   async deleteAccount(): Promise<void> {
-    const state = this.state.getSnapshot();
-    const userId = state.status === 'data' && state.value !== null ? String(state.value.id) : null;
+    const userId = signedInId(this.state.getSnapshot());
     const reply = await this.auth().authDestroyMe();
     if (reply.data?.data.deleted !== true) throw new StateError('The service did not delete the account');
     await this.scope.read(tokenStoreProvider).clear();
@@ -182,6 +181,11 @@ export class AuthController implements Followable<AsyncValue<UserResource | null
     this.version++;
     this.state.set(next);
   }
+}
+
+/** The id of the learner signed in, as the app keeps their answers under it; null for nobody (yet). */
+export function signedInId(state: AsyncValue<UserResource | null>): string | null {
+  return state.status === 'data' && state.value !== null ? String(state.value.id) : null;
 }
 
 /** Storage that fails changes nothing of the deletion itself, which the service has done. */

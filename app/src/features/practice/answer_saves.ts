@@ -4,12 +4,13 @@ import {
   parseJson,
   writeJson,
   type AnswerResource,
+  type AttemptResource,
   type Json,
 } from 'kestrin-client';
 import { appLifecycle, keptAnswersProvider, type AppLifecycle, type KeptAnswers } from '../../platform';
 import { provider } from '../../scope';
 import { Store } from '../../store';
-import type { AnswerMap } from './answers';
+import { plainAnswer, type AnswerMap } from './answers';
 
 export const keptNoticeText =
   "Your latest answers are kept on this phone and will be saved when you're back online.";
@@ -94,21 +95,32 @@ export class AnswerKeeper {
   }
 }
 
-/** The same answer, key for key and value for value as written. */
-export function sameAnswer(a: AnswerMap, b: AnswerMap): boolean {
-  return answerText(a) === answerText(b);
+/** The answers the service holds for an attempt, by sub-question. */
+export function heldAnswers(attempt: AttemptResource | null): Map<string, AnswerResource> {
+  return new Map((attempt?.answers ?? []).map((answer) => [answer.subQuestionId, answer]));
 }
 
 /**
- * Whether a kept answer goes over what the service holds for its sub-question: only when the service
- * holds none, or one it received before the kept one was typed. The same learner may have answered
- * later on another phone, and a phone restored from a backup may keep answers days old.
+ * Whether a kept answer is to be saved over what the service holds for its sub-question: only when
+ * the service holds none, or another one it received before the kept one was typed. The same learner
+ * may have answered later on another phone, and a phone restored from a backup may keep answers days
+ * old; what the service already holds needs no saving.
  */
-export function keptIsNewer(kept: KeptAnswer, held: AnswerResource | undefined): boolean {
+export function keptGoesOver(kept: KeptAnswer, held: AnswerResource | undefined): boolean {
   if (held === undefined) return true;
-  if (kept.typedAtMs === null) return false;
+  if (kept.typedAtMs === null || answerText(kept.answer) === answerText(plainAnswer(held.rawAnswer))) {
+    return false;
+  }
   const heldAtUs = heldAtMicros(held);
   return heldAtUs !== null && heldAtUs < kept.typedAtMs * 1000;
+}
+
+/**
+ * A refusal of the request itself, which asking again would only meet again: a 4xx other than "signed
+ * out", a time-out or too many requests.
+ */
+export function refusedOutright(status: number | null): boolean {
+  return status !== null && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
 }
 
 /** When the service received its answer, in microseconds; null when it does not say or says nonsense. */

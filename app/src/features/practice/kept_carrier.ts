@@ -8,16 +8,17 @@ import {
 } from 'kestrin-client';
 import { endpoints } from '../../api/client';
 import { errorStatus } from '../../api/error_envelope';
-import { authControllerProvider } from '../../auth/auth_controller';
+import { authControllerProvider, signedInId } from '../../auth/auth_controller';
 import { provider, useScope, type ProviderScope } from '../../scope';
 import {
   appLifecycleProvider,
   attemptSavesProvider,
-  keptIsNewer,
-  sameAnswer,
+  heldAnswers,
+  keptGoesOver,
+  refusedOutright,
   type AttemptSaves,
 } from './answer_saves';
-import { answerRow, plainAnswer, type AnswerMap } from './answers';
+import { answerRow, type AnswerMap } from './answers';
 
 /** How one attempt's kept answers fared; `stop` ends the round: nothing else would get through. */
 type Carried = 'done' | 'stop';
@@ -90,18 +91,11 @@ export class KeptAnswerCarrier {
       keeper.clear();
       return 'done';
     }
-    const held = new Map((attempt.answers ?? []).map((answer) => [answer.subQuestionId, answer]));
+    const held = heldAnswers(attempt);
     const batch = new Map<string, AnswerMap>();
     for (const [id, entry] of kept) {
-      const service = held.get(id);
-      if (
-        keptIsNewer(entry, service) &&
-        (service === undefined || !sameAnswer(entry.answer, plainAnswer(service.rawAnswer)))
-      ) {
-        batch.set(id, entry.answer);
-      } else {
-        keeper.forget(id, entry.answer);
-      }
+      if (keptGoesOver(entry, held.get(id))) batch.set(id, entry.answer);
+      else keeper.forget(id, entry.answer);
     }
     if (batch.size === 0) return 'done';
     const request = new UpsertAnswersRequest((b) => {
@@ -123,19 +117,9 @@ export class KeptAnswerCarrier {
    */
   private failed(error: unknown, userId: string, attemptId: string): Carried {
     if (!(error instanceof ApiException)) throw error;
-    const status = errorStatus(error);
-    if (
-      status !== null &&
-      status >= 400 &&
-      status < 500 &&
-      status !== 401 &&
-      status !== 408 &&
-      status !== 429
-    ) {
-      this.refused.add(refusedKey(userId, attemptId));
-      return 'done';
-    }
-    return 'stop';
+    if (!refusedOutright(errorStatus(error))) return 'stop';
+    this.refused.add(refusedKey(userId, attemptId));
+    return 'done';
   }
 }
 
@@ -155,12 +139,8 @@ export const keptAnswerCarrierProvider = provider(
 export function carryKeptAnswers(scope: ProviderScope): () => void {
   const auth = scope.read(authControllerProvider);
   const carrier = scope.read(keptAnswerCarrierProvider);
-  const learner = (): string | null => {
-    const state = auth.getSnapshot();
-    return state.status === 'data' && state.value !== null ? String(state.value.id) : null;
-  };
   const carry = () => {
-    const userId = learner();
+    const userId = signedInId(auth.getSnapshot());
     if (userId !== null) void carrier.carry(userId);
   };
   const stopAuth = auth.subscribe(carry);

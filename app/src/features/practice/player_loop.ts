@@ -14,11 +14,12 @@ import { errorEnvelope, errorStatus, serviceMessage } from '../../api/error_enve
 import { Store } from '../../store';
 import {
   AttemptSaves,
-  keptIsNewer,
+  heldAnswers,
+  heldAtMicros,
+  keptGoesOver,
   keptNoticeText,
   keptSignedOutText,
-  sameAnswer,
-  heldAtMicros,
+  refusedOutright,
   type AnswerKeeper,
   type KeptAnswer,
   type SerialQueue,
@@ -247,16 +248,12 @@ export class PlayerLoop {
     kept: ReadonlyMap<string, KeptAnswer> | undefined,
   ) {
     if (kept === undefined || kept.size === 0) return;
-    const held = new Map((attempt.answers ?? []).map((answer) => [answer.subQuestionId, answer]));
+    const held = heldAnswers(attempt);
     for (const question of questions) {
       for (const { id } of question.subQuestions ?? []) {
         const entry = kept.get(id);
         if (entry === undefined) continue;
-        const current = this.answers.get(id);
-        if (
-          !keptIsNewer(entry, held.get(id)) ||
-          (current !== undefined && sameAnswer(current, entry.answer))
-        ) {
+        if (!keptGoesOver(entry, held.get(id))) {
           this.keeper?.forget(id, entry.answer);
           continue;
         }
@@ -366,7 +363,7 @@ export class PlayerLoop {
     this.saveFailures = 0;
     this.refusal = null;
     if (this.stop === 'refused') this.stop = null;
-    const held = new Map((saved?.answers ?? []).map((answer) => [answer.subQuestionId, answer]));
+    const held = heldAnswers(saved);
     for (const [id, sent] of batch) {
       const current = this.answers.get(id);
       if (current === sent) {
@@ -396,7 +393,7 @@ export class PlayerLoop {
       this.update({ signedOut: true, saveStatus: signedOutText });
       return;
     }
-    if (status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429) {
+    if (refusedOutright(status)) {
       this.stop = 'refused';
       this.refusal = refusalText(error);
       this.update({ saveStatus: this.refusal });

@@ -9,7 +9,7 @@ import {
 } from 'kestrin-client';
 import { announcerProvider } from '../../announcer';
 import { endpoints } from '../../api/client';
-import { authControllerProvider } from '../../auth/auth_controller';
+import { authControllerProvider, signedInId } from '../../auth/auth_controller';
 import { tokenStoreProvider } from '../../api/token_store';
 import { queryClientProvider, type ProviderScope } from '../../scope';
 import { Store } from '../../store';
@@ -93,7 +93,8 @@ export class PlayerSession {
       if (this.route.slug !== undefined) await this.findPaper(this.route.slug);
       else await this.openAttempt(this.route.attemptId ?? '');
     } catch (error) {
-      this.update({ errorText: messageOf(error) });
+      // Any failure, the device's own part included, shows with "Try again" rather than a spinner.
+      this.update({ errorText: practiceMessage(error) });
     }
   }
 
@@ -164,7 +165,7 @@ export class PlayerSession {
       });
     } catch (error) {
       // Whatever went wrong, the start ends with its error and "Try again", never a spinner for good.
-      this.update({ phase: 'mode', errorText: messageOf(error) });
+      this.update({ phase: 'mode', errorText: practiceMessage(error) });
     }
   }
 
@@ -175,7 +176,7 @@ export class PlayerSession {
     try {
       await this.openAttempt(inProgress.id);
     } catch (error) {
-      this.update({ phase: 'mode', errorText: messageOf(error) });
+      this.update({ phase: 'mode', errorText: practiceMessage(error) });
     }
   }
 
@@ -246,7 +247,7 @@ export class PlayerSession {
       const settled = (): boolean => {
         const state = auth.getSnapshot();
         if (state.status === 'loading') return false;
-        resolve(state.status === 'data' && state.value !== null ? String(state.value.id) : null);
+        resolve(signedInId(state));
         return true;
       };
       if (settled()) return;
@@ -275,23 +276,13 @@ function attemptOf(attempt: AttemptResource | null | undefined): AttemptResource
 }
 
 /**
- * A failed request reads as the service's reason; a reply without its attempt, or a failure of the
- * device's own part (no random key to be had), as no connection: the screen shows it with "Try again"
- * rather than waiting for good.
- */
-function messageOf(error: unknown): string {
-  return practiceMessage(error);
-}
-
-/**
  * A new attempt's key, random and in the form of a version-4 UUID. Pages served over plain HTTP from
  * an address other than the device's own have no `crypto.randomUUID`, but they do have random bytes.
  */
-export function attemptKey(
-  random: Pick<Crypto, 'getRandomValues'> & Partial<Pick<Crypto, 'randomUUID'>> = crypto,
-): string {
-  if (typeof random.randomUUID === 'function') return random.randomUUID();
-  const bytes = random.getRandomValues(new Uint8Array(16));
+function attemptKey(): string {
+  // Typed as always there, which a page over plain HTTP belies.
+  if (typeof (crypto.randomUUID as unknown) === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
   const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
